@@ -1,0 +1,26 @@
+// Builds the web app into www/. The firm's two server base URLs are fixed at build time from
+// SERVER_P0 and SERVER_P1 (defaults: the two local stand-in servers).
+import { spawnSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+
+function baseUrl(name: string, fallback: string): string {
+  const value = process.env[name]?.trim() || fallback;
+  if (!/^https?:\/\/[^\s]+\/$/.test(value)) {
+    console.error(`${name} must be an http(s) base URL ending with a slash, got: ${value}`);
+    process.exit(2);
+  }
+  return value;
+}
+
+const version = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version;
+const defines = {
+  SERVER_P0: baseUrl('SERVER_P0', 'http://localhost:8100/'),
+  SERVER_P1: baseUrl('SERVER_P1', 'http://localhost:8101/'),
+  APP_VERSION: version,
+};
+
+const args = ['build', ...process.argv.slice(2)];
+for (const [name, value] of Object.entries(defines)) args.push('--define', `${name}=${JSON.stringify(value)}`);
+
+const result = spawnSync('ng', args, { stdio: 'inherit', shell: process.platform === 'win32' });
+process.exit(result.status ?? 1);

@@ -1,0 +1,145 @@
+import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, computed, inject, signal, viewChild } from '@angular/core';
+import {
+  IonApp,
+  IonContent,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenu,
+  IonMenuToggle,
+  IonNav,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { attach, book, calendar, camera, cloudUpload, home, power } from 'ionicons/icons';
+import { Subject } from 'rxjs';
+import { AppEvents } from '../core/app-events';
+import { debugLog } from '../core/debug-log';
+import { Feedback } from '../core/feedback';
+import { LocalStore } from '../core/local-store';
+import { NavStack, Navigation } from '../core/navigation';
+import { ServerAccess } from '../core/server-access';
+import { SideMenu } from '../core/side-menu';
+import { StoreKeys } from '../core/store-keys';
+import { fullName, readUserRecord } from '../core/user-record';
+import { PlatformIdentity } from '../platform/platform-identity';
+import { SplashScreenAdapter } from '../platform/splash-screen';
+import { StatusBarAdapter } from '../platform/status-bar';
+import { AppState } from './app.state';
+import { LOGOUT_TITLE, MenuEntry, initialMenuEntries } from './menu-entries';
+import { PageName } from './page-registry';
+
+export interface HeaderUser {
+  name: string;
+  email: string;
+  image: string;
+  user_id: string;
+}
+
+/** The shell: start-up, the main stack and the side menu with its header. */
+@Component({
+  selector: 'app-root',
+  templateUrl: './app.component.html',
+  styleUrl: './app.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonApp, IonMenu, IonContent, IonList, IonMenuToggle, IonItem, IonIcon, IonLabel, IonNav],
+})
+export class MyApp implements AfterViewInit {
+  private readonly store = inject(LocalStore);
+  private readonly events = inject(AppEvents);
+  private readonly navigation = inject(Navigation);
+  private readonly feedback = inject(Feedback);
+  private readonly sideMenu = inject(SideMenu);
+  private readonly server = inject(ServerAccess);
+  private readonly platform = inject(PlatformIdentity);
+  private readonly statusBar = inject(StatusBarAdapter);
+  private readonly splashScreen = inject(SplashScreenAdapter);
+  private readonly appState = inject(AppState);
+  private readonly mainStack = viewChild.required(IonNav, { read: ElementRef });
+
+  /** The file name of a picked picture that waits for upload. */
+  lastImage: string | null;
+  readonly placeholder: string;
+  readonly user = signal<HeaderUser>({ name: '', email: '', image: '', user_id: '' });
+  readonly activePage: Subject<MenuEntry>;
+  readonly pages = signal<MenuEntry[]>([]);
+  rootPage: PageName;
+  readonly chosenPicture = signal('');
+  /** Set when the picture at chosenPicture could not be loaded. */
+  private readonly pictureFailed = signal(false);
+  readonly shownPicture = computed(() =>
+    this.chosenPicture() && !this.pictureFailed() ? this.chosenPicture() : this.placeholder,
+  );
+
+  constructor() {
+    addIcons({ home, calendar, attach, book, power, camera, cloudUpload });
+    this.lastImage = null;
+    this.placeholder = 'assets/img/avatar/girl-avatar.png';
+    this.activePage = new Subject<MenuEntry>();
+    this.initializeApp();
+    this.pages.set(initialMenuEntries());
+    this.activePage.subscribe((opened) =>
+      this.pages.update((entries) => entries.map((entry) => ({ ...entry, active: entry.title === opened.title }))),
+    );
+    this.rootPage = readUserRecord(this.store) ? 'HomePage' : 'LoginPage';
+    this.events.subscribe('user:login', () => this.updateUserProfile());
+  }
+
+  ngAfterViewInit(): void {
+    this.navigation.attach(this.mainStack().nativeElement as NavStack);
+    void this.navigation.setRoot(this.rootPage);
+  }
+
+  initializeApp(): void {
+    void this.platform.ready().then(() => {
+      this.appState.set('theme', '');
+      this.statusBar.useDefaultStyle().catch((error: unknown) => debugLog('status bar', error));
+      this.splashScreen.hide().catch((error: unknown) => debugLog('splash screen', error));
+      this.sideMenu.enable();
+      this.updateUserProfile();
+    });
+  }
+
+  openPage(page: MenuEntry): void {
+    this.sideMenu.close();
+    if (page.title === LOGOUT_TITLE) {
+      void this.logout();
+      return;
+    }
+    void this.navigation.setRoot(page.component);
+    this.activePage.next(page);
+  }
+
+  async logout(): Promise<void> {
+    const yes = await this.feedback.confirm('Confirm', 'Are you sure you want to logout.?', 'Yes', 'No');
+    if (!yes) return;
+    this.store.remove(StoreKeys.userData);
+    this.store.remove(StoreKeys.domain);
+    this.sideMenu.disable();
+    this.rootPage = 'LoginPage';
+    await this.navigation.setRoot(this.rootPage);
+  }
+
+  updateUserProfile(): void {
+    const record = readUserRecord(this.store);
+    if (record) {
+      this.user.update((user) => ({
+        ...user,
+        name: fullName(record),
+        email: String(record.email ?? ''),
+        user_id: String(record.user_id),
+      }));
+    }
+    const id = this.user().user_id;
+    this.pictureFailed.set(false);
+    this.chosenPicture.set(`${this.server.baseUrl()}images/profiles/${id}/${id}.jpg`);
+  }
+
+  backToWelcome(): void {
+    void this.navigation.popToRoot();
+  }
+
+  onPictureError(): void {
+    this.pictureFailed.set(true);
+  }
+}

@@ -1,0 +1,27 @@
+import { Provider } from '@angular/core';
+import { PAGE_REGISTRY } from '../core/page-registry';
+import { AndroidPermissions, CapacitorAndroidPermissions } from '../platform/android-permissions';
+import { AppInfo, CapacitorAppInfo } from '../platform/app-info';
+import { AppLifecycle, CapacitorAppLifecycle } from '../platform/app-lifecycle';
+import { KeyValueStorage, PreferencesKeyValueStorage } from '../platform/key-value-storage';
+import { CapacitorLocationSettings, LocationSettings } from '../platform/location-settings';
+import { CapacitorPlatformIdentity, PlatformIdentity } from '../platform/platform-identity';
+import { CapacitorSplashScreen, SplashScreenAdapter } from '../platform/splash-screen';
+import { CapacitorStatusBar, StatusBarAdapter } from '../platform/status-bar';
+import { APP_PAGES } from './page-registry';
+
+/**
+ * The app-wide services that are not simply provided in root: the page registry and the
+ * phone facilities, each behind its adapter so that tests can put a fake in its place.
+ */
+export const APP_PROVIDERS: Provider[] = [
+  { provide: PAGE_REGISTRY, useValue: APP_PAGES },
+  { provide: KeyValueStorage, useClass: PreferencesKeyValueStorage },
+  { provide: PlatformIdentity, useClass: CapacitorPlatformIdentity },
+  { provide: StatusBarAdapter, useClass: CapacitorStatusBar },
+  { provide: SplashScreenAdapter, useClass: CapacitorSplashScreen },
+  { provide: AppInfo, useClass: CapacitorAppInfo },
+  { provide: AppLifecycle, useClass: CapacitorAppLifecycle },
+  { provide: LocationSettings, useClass: CapacitorLocationSettings },
+  { provide: AndroidPermissions, useClass: CapacitorAndroidPermissions },
+];

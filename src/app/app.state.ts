@@ -1,0 +1,15 @@
+import { Injectable } from '@angular/core';
+
+/** One app-wide holder of named values. */
+@Injectable({ providedIn: 'root' })
+export class AppState {
+  private readonly values = new Map<string, unknown>();
+
+  set(name: string, value: unknown): void {
+    this.values.set(name, value);
+  }
+
+  get(name: string): unknown {
+    return this.values.get(name);
+  }
+}

@@ -1,0 +1,36 @@
+import { PageEntry } from '../core/page-registry';
+
+/** A screen still to be built: a plain page that shows its title. */
+function pending(segment: string, title: string): PageEntry {
+  return {
+    segment,
+    load: () => import('../pages/pending/pending.page').then((m) => m.PendingPage),
+    defaultParams: { title },
+  };
+}
+
+/** Every screen of the app by its registry name; each is its own lazily loaded chunk. */
+export const APP_PAGES = {
+  AddAttachmentPage: pending('add-attachment', 'Add Attachment'),
+  AddTimesheetPage: pending('add-timesheet', 'Add Timesheet'),
+  AddTimesheetdataPage: pending('add-timesheetdata', 'Add Timesheet Entry'),
+  ApplyLeavePage: pending('apply-leave', 'Apply'),
+  AttachmentsPage: pending('attachments', 'Attachments'),
+  AttendanceReportPage: pending('attendance-report', 'Attendance Report'),
+  AttendancePage: pending('attendance', 'Attendance'),
+  Forms: pending('forms', 'Forms'),
+  HomePage: { segment: 'home', load: () => import('../pages/home/home.page').then((m) => m.HomePage) },
+  LeavePage: pending('leave', 'Unavailability'),
+  LoginPage: { segment: 'login', load: () => import('../pages/login/login.page').then((m) => m.LoginPage) },
+  SecurityIncidentFormPage: pending('security-incident-form', 'Security Incident Report'),
+  SecurityIncidentReportListingPage: pending('security-incident-report-listing', 'Security Incident Reports'),
+  ShiftFormListingPage: pending('shift-form-listing', 'Shift Forms'),
+  ShiftFormPage: pending('shift-form', 'Shift Form'),
+  ShiftReportFormListingPage: pending('shift-report-form-listing', 'Safety Checklists'),
+  ShiftReportFormPage: pending('shift-report-form', 'Safety Checklist'),
+  TimesheetPage: pending('timesheet', 'Timesheet'),
+  UpdateTimesheetdataPage: pending('update-timesheetdata', 'Update Timesheet Entry'),
+  UserTimesheetPage: pending('user-timesheet', 'User Timesheet'),
+} satisfies Record<string, PageEntry>;
+
+export type PageName = keyof typeof APP_PAGES;

@@ -1,0 +1,89 @@
+import { Injectable, inject } from '@angular/core';
+import { AlertController, LoadingController, ToastController } from '@ionic/angular';
+import type { AlertButton } from '@ionic/angular';
+import { Navigation } from './navigation';
+
+export type ToastPosition = 'top' | 'middle' | 'bottom';
+
+/**
+ * Toasts, loading indicators and alerts. The texts and durations belong to the screens; the
+ * mechanics live here, so that an indicator never outlives its screen or its request.
+ */
+@Injectable({ providedIn: 'root' })
+export class Feedback {
+  private readonly toasts = inject(ToastController);
+  private readonly loadings = inject(LoadingController);
+  private readonly alerts = inject(AlertController);
+  private loading: Promise<HTMLIonLoadingElement> | null = null;
+  private loadingClosesOnScreenChange = false;
+
+  constructor() {
+    inject(Navigation).screenChanges.subscribe(() => {
+      if (this.loadingClosesOnScreenChange) this.hideLoading();
+    });
+  }
+
+  /** A plain toast, by default of 2000 ms at the bottom, without a button. */
+  async toast(message: string, position: ToastPosition = 'bottom', duration = 2000): Promise<void> {
+    const toast = await this.toasts.create({ message, duration, position });
+    await toast.present();
+  }
+
+  /** A toast of 3000 ms with the close button "Ok". */
+  async toastWithOk(message: string, position: ToastPosition = 'bottom'): Promise<void> {
+    const toast = await this.toasts.create({
+      message,
+      duration: 3000,
+      position,
+      buttons: [{ text: 'Ok', role: 'cancel' }],
+    });
+    await toast.present();
+  }
+
+  /** A blocking indicator; by default it also closes when the screen changes. */
+  showLoading(message: string, closesOnScreenChange = true): void {
+    this.hideLoading();
+    this.loadingClosesOnScreenChange = closesOnScreenChange;
+    const loading = this.loadings.create({ message });
+    this.loading = loading;
+    void loading.then((element) => {
+      // Hidden again before it could even be shown: never show it.
+      if (this.loading === loading) return element.present();
+      return undefined;
+    });
+  }
+
+  hideLoading(): void {
+    const loading = this.loading;
+    this.loading = null;
+    void loading?.then((element) => element.dismiss());
+  }
+
+  /** An alert; resolves with the role of the button that closed it. */
+  async alert(options: {
+    header: string;
+    message: string;
+    buttons: (string | AlertButton)[];
+    backdropDismiss?: boolean;
+    cssClass?: string;
+  }): Promise<string | undefined> {
+    const alert = await this.alerts.create(options);
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    return role;
+  }
+
+  /** A question with two answers; true for the first. */
+  async confirm(header: string, message: string, yes: string, no: string): Promise<boolean> {
+    const role = await this.alert({
+      header,
+      message,
+      cssClass: 'alert-bold-header',
+      buttons: [
+        { text: yes, role: 'confirm' },
+        { text: no, role: 'cancel' },
+      ],
+    });
+    return role === 'confirm';
+  }
+}

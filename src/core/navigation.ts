@@ -1,0 +1,89 @@
+import { Injectable, Type, inject } from '@angular/core';
+import { ModalController } from '@ionic/angular';
+import type { ModalOptions } from '@ionic/angular';
+import { Subject } from 'rxjs';
+import { PAGE_REGISTRY } from './page-registry';
+
+export type NavParams = Record<string, unknown>;
+
+/** The part of the main stack's element that navigation uses. */
+export interface NavStack {
+  setRoot(component: Type<unknown>, params?: NavParams): Promise<boolean>;
+  push(component: Type<unknown>, params?: NavParams): Promise<boolean>;
+  pop(): Promise<boolean>;
+  popToRoot(): Promise<boolean>;
+  removeIndex(startIndex: number, removeCount?: number): Promise<boolean>;
+  getLength(): Promise<number>;
+  addEventListener(type: 'ionNavWillChange', listener: () => void): void;
+}
+
+export type ModalStyle = Omit<ModalOptions, 'component' | 'componentProps'>;
+
+/**
+ * Navigation by registry name, for every screen: make root, push, pop, replace the top, and
+ * modal dialogs. Screens never import one another to navigate.
+ */
+@Injectable({ providedIn: 'root' })
+export class Navigation {
+  private readonly registry = inject(PAGE_REGISTRY);
+  private readonly modals = inject(ModalController);
+  private readonly screenChanged = new Subject<void>();
+  private attachStack!: (stack: NavStack) => void;
+  private readonly stack = new Promise<NavStack>((resolve) => (this.attachStack = resolve));
+
+  /** Fires whenever another screen is about to be shown: a stack change or a dialog. */
+  readonly screenChanges = this.screenChanged.asObservable();
+
+  /** The shell hands over its main stack once its view exists; earlier calls wait for it. */
+  attach(stack: NavStack): void {
+    stack.addEventListener('ionNavWillChange', () => this.screenChanged.next());
+    this.attachStack(stack);
+  }
+
+  async setRoot(name: string, params?: NavParams): Promise<void> {
+    const [stack, page] = await Promise.all([this.stack, this.resolve(name, params)]);
+    await stack.setRoot(page.component, page.params);
+  }
+
+  async push(name: string, params?: NavParams): Promise<void> {
+    const [stack, page] = await Promise.all([this.stack, this.resolve(name, params)]);
+    await stack.push(page.component, page.params);
+  }
+
+  async pop(): Promise<void> {
+    await (await this.stack).pop();
+  }
+
+  /** Back to the root screen, dropping every screen above it. */
+  async popToRoot(): Promise<void> {
+    await (await this.stack).popToRoot();
+  }
+
+  /** Takes the top screen off and puts the named screen in its place. */
+  async replaceTop(name: string, params?: NavParams): Promise<void> {
+    const [stack, page] = await Promise.all([this.stack, this.resolve(name, params)]);
+    const below = (await stack.getLength()) - 1;
+    await stack.push(page.component, page.params);
+    if (below >= 0) await stack.removeIndex(below, 1);
+  }
+
+  /** Shows the named screen as a dialog over the current one; it closes itself. */
+  async openModal(name: string, params?: NavParams, style: ModalStyle = {}): Promise<HTMLIonModalElement> {
+    const page = await this.resolve(name, params);
+    const modal = await this.modals.create({ ...style, component: page.component, componentProps: page.params });
+    this.screenChanged.next();
+    await modal.present();
+    return modal;
+  }
+
+  /** Closes the dialog on top. */
+  async closeModal(data?: unknown): Promise<void> {
+    await this.modals.dismiss(data);
+  }
+
+  private async resolve(name: string, params?: NavParams): Promise<{ component: Type<unknown>; params: NavParams }> {
+    const entry = this.registry[name];
+    if (!entry) throw new Error(`no screen is registered as ${name}`);
+    return { component: await entry.load(), params: { ...entry.defaultParams, ...params } };
+  }
+}

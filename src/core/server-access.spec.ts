@@ -1,0 +1,160 @@
+import { TestBed } from '@angular/core/testing';
+import { AuthService } from '../providers/auth-service';
+import { AttachmentsService } from '../providers/attachments-service';
+import { AttendanceService } from '../providers/attendance-services';
+import { FormsService } from '../providers/forms-service';
+import { VacationService } from '../providers/leaves-services';
+import { TimesheetService } from '../providers/timesheet-service';
+import { BASE_URL, setUpTestBed } from '../testing/test-bed';
+import { RequestFailure, ServerAccess } from './server-access';
+import { StoreKeys } from './store-keys';
+
+describe('ServerAccess', () => {
+  async function setUp() {
+    const bed = await setUpTestBed({ store: { [StoreKeys.domain]: BASE_URL } });
+    return { ...bed, server: TestBed.inject(ServerAccess) };
+  }
+
+  async function outcome(promise: Promise<unknown>): Promise<unknown> {
+    return promise.then(
+      (value) => ({ ok: value }),
+      (failure: unknown) => ({ failed: String(failure), isFailure: failure instanceof RequestFailure }),
+    );
+  }
+
+  it('sends a GET to base URL, ajax/, script and query, with credentials and no header of its own', async () => {
+    const { server, http } = await setUp();
+    const answer = server.get('login.php', '?&login_id=jdoe');
+    const request = http.expectOne(`${BASE_URL}ajax/login.php?&login_id=jdoe`);
+    expect(request.request.method).toBe('GET');
+    expect(request.request.withCredentials).toBe(true);
+    expect(request.request.headers.keys()).toEqual([]);
+    request.flush('{"status":"success","msg":"hi","response_data":{"user_id":1}}');
+    expect(await answer).toEqual({ status: 'success', msg: 'hi', response_data: { user_id: 1 } });
+  });
+
+  it.each([
+    ['a refusal envelope succeeds', 200, 'OK', '{"status":"error","msg":"no"}', { ok: { status: 'error', msg: 'no' } }],
+    ['another 2xx fails with its number', 204, 'No Content', '', { failed: 'Error occoured:204', isFailure: true }],
+    ['201 fails too', 201, 'Created', '{}', { failed: 'Error occoured:201', isFailure: true }],
+    [
+      'a 200 that is not JSON fails with a clear text',
+      200,
+      'OK',
+      '<html>',
+      { failed: 'The server sent an answer that could not be read.', isFailure: true },
+    ],
+    [
+      'an error status fails with the client error',
+      500,
+      'Internal Server Error',
+      'boom',
+      { failed: 'Http failure response: 500 Internal Server Error', isFailure: true },
+    ],
+  ])('%s', async (_case, status, statusText, body, expected) => {
+    const { server, http } = await setUp();
+    const answer = outcome(server.get('x.php', '?&a=1'));
+    http.expectOne(`${BASE_URL}ajax/x.php?&a=1`).flush(body, { status, statusText });
+    expect(await answer).toEqual(expected);
+  });
+
+  it('fails without the URL when there is no answer at all, so a password never shows', async () => {
+    const { server, http } = await setUp();
+    const answer = outcome(server.get('login.php', '?&password=secret'));
+    http.expectOne(() => true).error(new ProgressEvent('error'));
+    const result = (await answer) as { failed: string };
+    expect(result.failed).toBe('No answer from the server. Check the connection and try again.');
+    expect(result.failed).not.toContain('secret');
+  });
+
+  it('reads the base URL anew for every request', async () => {
+    const { server, http, store } = await setUp();
+    void server.get('a.php', '?&x=1');
+    http.expectOne(`${BASE_URL}ajax/a.php?&x=1`).flush('{}');
+    store.set(StoreKeys.domain, 'http://p1.test/');
+    void server.get('a.php', '?&x=1');
+    http.expectOne('http://p1.test/ajax/a.php?&x=1').flush('{}');
+  });
+
+  it('every request service method reaches its script', async () => {
+    const { http } = await setUp();
+    const c = { user_id: '42' };
+    const calls: [() => Promise<unknown>, string][] = [
+      [() => TestBed.inject(AuthService).userAuth(c, '?&q'), 'login.php?&q'],
+      [() => TestBed.inject(TimesheetService).getDateRange(c, '?&q'), 'daterange_list.php?&q'],
+      [() => TestBed.inject(TimesheetService).site_and_prime_list(c, '?&q'), 'site_and_prime_list.php?&q'],
+      [() => TestBed.inject(TimesheetService).addTimesheet(c, '?q'), 'add_modify_timesheet.php?q'],
+      [() => TestBed.inject(TimesheetService).delete_timesheet(c, '?&q'), 'delete_timesheet.php?&q'],
+      [() => TestBed.inject(TimesheetService).user_timesheet(c, '?&q'), 'user-timesheet.php?&q'],
+      [() => TestBed.inject(TimesheetService).applyLeave(c, '?&q'), 'vacations_apply.php?&q'],
+      [() => TestBed.inject(VacationService).getLeaves(c, '?&q'), 'vacations_listing.php?&q'],
+      [() => TestBed.inject(VacationService).applyLeave(c, '?&q'), 'vacations_apply.php?&q'],
+      [() => TestBed.inject(AttachmentsService).attachment_listing(c, '?&q'), 'attachment_listing.php?&q'],
+      [() => TestBed.inject(AttendanceService).punchIn(c, '?q'), 'add-punch-in.php?q'],
+      [() => TestBed.inject(AttendanceService).Punchout(c, '?q'), 'add-punch-out.php?q'],
+    ];
+    for (const [call, path] of calls) {
+      const answer = call();
+      http.expectOne(`${BASE_URL}ajax/${path}`).flush('{"status":"success"}');
+      expect(await answer).toEqual({ status: 'success' });
+    }
+    http.verify();
+  });
+});
+
+describe('FormsService', () => {
+  async function setUp() {
+    await setUpTestBed({ store: { [StoreKeys.domain]: BASE_URL }, providers: [FormsService] });
+    return TestBed.inject(FormsService);
+  }
+
+  function parts(body: FormData): [string, FormDataEntryValue][] {
+    return [...body.entries()];
+  }
+
+  it('builds one text part per field, in first-set order, values as text', async () => {
+    const forms = await setUp();
+    const record: Record<string, string | number | boolean | null | string[]> = {};
+    record['b'] = 'text';
+    record['a'] = 1.50;
+    record['flag'] = false;
+    record['none'] = null;
+    record['list'] = ['x', 'y', 'z'];
+    record['empty'] = '';
+    record['b'] = 'again';
+    expect(parts(forms.getFormData(record))).toEqual([
+      ['b', 'again'],
+      ['a', '1.5'],
+      ['flag', 'false'],
+      ['none', 'null'],
+      ['list', 'x,y,z'],
+      ['empty', ''],
+    ]);
+  });
+
+  it('reads with ?type= and user_id', async () => {
+    const forms = await setUp();
+    const http = TestBed.inject((await import('@angular/common/http/testing')).HttpTestingController);
+    void forms.getFormsListing({ user_id: '42' }, 'shift-form-listing');
+    http.expectOne(`${BASE_URL}ajax/forms_helper.php?type=shift-form-listing&user_id=42`).flush('{}');
+    void forms.getData({ user_id: '42' }, 'incident_report');
+    http.expectOne(`${BASE_URL}ajax/forms_helper.php?type=incident_report&user_id=42`).flush('{}');
+  });
+
+  it('submits fixed fields in the place a field already held, new ones last', async () => {
+    const forms = await setUp();
+    const http = TestBed.inject((await import('@angular/common/http/testing')).HttpTestingController);
+    void forms.submitSecurityIncidentReportFormData(
+      { user_id: '42', first_name: 'Dana', last_name: 'Miller' },
+      { type: '', site_id: '3', user_id: 'stale' },
+    );
+    const request = http.expectOne(`${BASE_URL}ajax/forms_helper.php`);
+    expect(request.request.method).toBe('POST');
+    expect(parts(request.request.body as FormData)).toEqual([
+      ['type', 'security_incident_report_submit'],
+      ['site_id', '3'],
+      ['user_id', '42'],
+      ['name', 'Dana Miller'],
+    ]);
+  });
+});

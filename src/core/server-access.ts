@@ -1,0 +1,101 @@
+import { HttpClient, HttpErrorResponse, HttpResponse } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { Observable, firstValueFrom } from 'rxjs';
+import { LocalStore } from './local-store';
+import { StoreKeys } from './store-keys';
+
+/** What every script answers. */
+export interface Envelope<T = unknown> {
+  status: string;
+  msg: string;
+  response_data: T;
+}
+
+/**
+ * The value a failed call ends with. Screens show it as text, so its text form is the message;
+ * it never carries the request URL, which may hold a password.
+ */
+export class RequestFailure {
+  constructor(
+    readonly message: string,
+    readonly status: number | null = null,
+  ) {}
+
+  toString(): string {
+    return this.message;
+  }
+}
+
+const NOT_JSON = 'The server sent an answer that could not be read.';
+const NO_ANSWER = 'No answer from the server. Check the connection and try again.';
+
+/**
+ * The one request layer: forms each script's URL from the stored server base URL, sends the
+ * request with the session cookie and nothing of its own, and reads the answer by one rule.
+ * Every call ends exactly once: its promise resolves with the parsed answer or rejects with a
+ * RequestFailure.
+ */
+@Injectable({ providedIn: 'root' })
+export class ServerAccess {
+  private readonly http = inject(HttpClient);
+  private readonly store = inject(LocalStore);
+
+  /** The server base URL, read anew for every request. */
+  baseUrl(): string {
+    return this.store.get(StoreKeys.domain) ?? '';
+  }
+
+  scriptUrl(script: string): string {
+    return `${this.baseUrl()}ajax/${script}`;
+  }
+
+  get<T = Envelope>(script: string, query: string): Promise<T> {
+    return this.send<T>(
+      this.http.get(this.scriptUrl(script) + query, {
+        observe: 'response',
+        responseType: 'text',
+        withCredentials: true,
+      }),
+    );
+  }
+
+  postMultipart<T = Envelope>(script: string, body: FormData): Promise<T> {
+    return this.send<T>(
+      this.http.post(this.scriptUrl(script), body, {
+        observe: 'response',
+        responseType: 'text',
+        withCredentials: true,
+      }),
+    );
+  }
+
+  private async send<T>(request: Observable<HttpResponse<string>>): Promise<T> {
+    let response: HttpResponse<string>;
+    try {
+      response = await firstValueFrom(request);
+    } catch (error) {
+      throw failureOf(error);
+    }
+    return readAnswer<T>(response.status, response.body);
+  }
+}
+
+/** The answer rule: 200 parses as JSON; any other completed status fails with its number. */
+export function readAnswer<T>(status: number, body: string | null): T {
+  if (status !== 200) throw new RequestFailure(`Error occoured:${status}`, status);
+  try {
+    return JSON.parse(body ?? '') as T;
+  } catch {
+    throw new RequestFailure(NOT_JSON, status);
+  }
+}
+
+function failureOf(error: unknown): RequestFailure {
+  if (error instanceof RequestFailure) return error;
+  if (error instanceof HttpErrorResponse) {
+    if (error.status === 0) return new RequestFailure(NO_ANSWER, 0);
+    const reason = error.statusText && error.statusText !== 'OK' ? ` ${error.statusText}` : '';
+    return new RequestFailure(`Http failure response: ${error.status}${reason}`, error.status);
+  }
+  return new RequestFailure(NO_ANSWER);
+}

@@ -1,0 +1,19 @@
+import { Injectable, inject } from '@angular/core';
+import { MenuController } from '@ionic/angular';
+
+@Injectable({ providedIn: 'root' })
+export class SideMenu {
+  private readonly menu = inject(MenuController);
+
+  enable(): void {
+    void this.menu.enable(true);
+  }
+
+  disable(): void {
+    void this.menu.enable(false);
+  }
+
+  close(): void {
+    void this.menu.close();
+  }
+}

@@ -1,0 +1,34 @@
+import { LocalStore } from './local-store';
+import { StoreKeys } from './store-keys';
+
+/** The record the login answer gives; stored whole under userData, never changed by the app. */
+export interface UserRecord {
+  user_id: string | number;
+  first_name?: string;
+  last_name?: string;
+  email?: string;
+  bsp_number?: string;
+  [field: string]: unknown;
+}
+
+/**
+ * The stored user record, or null when there is none. A damaged record (not JSON, not an
+ * object, or without a user id) counts as none, so the user is sent to the login screen.
+ */
+export function readUserRecord(store: LocalStore): UserRecord | null {
+  const record = store.getJson<unknown>(StoreKeys.userData);
+  if (record === null || typeof record !== 'object' || Array.isArray(record)) return null;
+  const user = record as UserRecord;
+  if (user.user_id === undefined || user.user_id === null) return null;
+  return user;
+}
+
+/** The user id as text: the server may send it as a number or as a text. */
+export function userIdText(user: UserRecord | null): string {
+  return user ? String(user.user_id ?? '') : '';
+}
+
+/** First name, one blank, last name. */
+export function fullName(user: UserRecord): string {
+  return `${user.first_name ?? ''} ${user.last_name ?? ''}`;
+}

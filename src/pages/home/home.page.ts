@@ -1,0 +1,159 @@
+import {
+  AfterViewInit,
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  OnInit,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { IonButtons, IonCol, IonContent, IonGrid, IonHeader, IonIcon, IonMenuButton, IonRow, IonTitle, IonToolbar } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { attach, book, calendar } from 'ionicons/icons';
+import { debugLog } from '../../core/debug-log';
+import { Feedback } from '../../core/feedback';
+import { LocalStore } from '../../core/local-store';
+import { Navigation } from '../../core/navigation';
+import { fullName, readUserRecord } from '../../core/user-record';
+import { AndroidPermissions } from '../../platform/android-permissions';
+import { AppInfo } from '../../platform/app-info';
+import { AppLifecycle } from '../../platform/app-lifecycle';
+import { LocationSettings } from '../../platform/location-settings';
+import { PlatformIdentity } from '../../platform/platform-identity';
+import { mountCarousel } from './carousel';
+
+export interface DashboardTile {
+  label: string;
+  icon: string;
+  page: string;
+}
+
+/** The slides in the order shown; the third picture is shown twice by design of the deck. */
+export const SLIDES = [
+  'assets/img/slider/1.jpg',
+  'assets/img/slider/2.jpg',
+  'assets/img/slider/3.jpg',
+  'assets/img/slider/3.jpg',
+  'assets/img/slider/4.jpg',
+];
+
+export const TILE_ROWS: DashboardTile[][] = [
+  [
+    { label: 'Timesheet', icon: 'book', page: 'TimesheetPage' },
+    { label: 'Attendance', icon: 'attach', page: 'AttendancePage' },
+  ],
+  [
+    { label: 'Unavailability', icon: 'calendar', page: 'LeavePage' },
+    { label: 'Attachments', icon: 'attach', page: 'AttachmentsPage' },
+  ],
+  [{ label: 'Forms', icon: 'calendar', page: 'Forms' }],
+];
+
+export const LOCATION_OFF_MESSAGE =
+  'Location information is unavaliable on this device. Go to Settings to enable Location and then reopen the App.';
+
+/** The home dashboard: greeting, version, carousel and the tiles to the main screens. */
+@Component({
+  selector: 'page-home',
+  templateUrl: './home.page.html',
+  styleUrl: './home.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonGrid, IonRow, IonCol, IonIcon],
+})
+export class HomePage implements OnInit, AfterViewInit {
+  private readonly store = inject(LocalStore);
+  private readonly navigation = inject(Navigation);
+  private readonly feedback = inject(Feedback);
+  private readonly appInfo = inject(AppInfo);
+  private readonly platform = inject(PlatformIdentity);
+  private readonly permissions = inject(AndroidPermissions);
+  private readonly locationSettings = inject(LocationSettings);
+  private readonly carousel = viewChild<ElementRef<HTMLElement>>('carousel');
+
+  readonly userData = signal({ user_id: '', name: '' });
+  readonly versionNumber = signal<string | null>(null);
+  readonly slides = SLIDES;
+  readonly tileRows = TILE_ROWS;
+
+  constructor() {
+    addIcons({ book, attach, calendar });
+    const lifecycle = inject(AppLifecycle);
+    const stopPause = lifecycle.onPause(() => debugLog('app paused'));
+    const stopResume = lifecycle.onResume(() => {
+      debugLog('app resumed');
+      void this.checkGPS();
+    });
+    inject(DestroyRef).onDestroy(() => {
+      stopPause();
+      stopResume();
+    });
+  }
+
+  ngOnInit(): void {
+    const user = readUserRecord(this.store);
+    if (user) {
+      this.userData.update((data) => ({ ...data, name: fullName(user) }));
+    } else {
+      void this.navigation.setRoot('LoginPage');
+    }
+    this.appInfo.version().then(
+      (version) => this.versionNumber.set(version),
+      (error: unknown) => debugLog('app version unavailable', error),
+    );
+    if (this.platform.name() === 'android') this.askForPermissions();
+  }
+
+  ngAfterViewInit(): void {
+    const element = this.carousel()?.nativeElement;
+    if (element) void mountCarousel(element);
+  }
+
+  openPage(pageName: string): void {
+    void this.navigation.push(pageName);
+  }
+
+  async checkGPS(): Promise<void> {
+    let enabled: boolean;
+    try {
+      enabled = await this.locationSettings.isLocationEnabled();
+    } catch (error) {
+      debugLog('location check failed', error);
+      return;
+    }
+    if (enabled) return;
+    await this.feedback.alert({
+      header: 'Location',
+      message: LOCATION_OFF_MESSAGE,
+      cssClass: 'alert-bold-header',
+      backdropDismiss: false,
+      buttons: [
+        {
+          text: 'GO TO SETTINGS',
+          handler: () => {
+            this.locationSettings.openLocationSettings().catch((error: unknown) => debugLog('location settings', error));
+          },
+        },
+      ],
+    });
+  }
+
+  /** Neither step waits for the other; the system asks only for what is not yet granted. */
+  private askForPermissions(): void {
+    this.permissions.checkPermission('ACCESS_COARSE_LOCATION').then(
+      (granted) => debugLog(`coarse location granted: ${granted}`),
+      (error: unknown) => {
+        debugLog('coarse location check failed', error);
+        this.permissions
+          .requestPermissions(['ACCESS_COARSE_LOCATION'])
+          .catch((failure: unknown) => debugLog('coarse location request failed', failure));
+      },
+    );
+    this.permissions
+      .requestPermissions(['ACCESS_COARSE_LOCATION', 'GET_ACCOUNTS'])
+      .catch((error: unknown) => debugLog('permission request failed', error));
+  }
+}

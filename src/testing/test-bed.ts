@@ -1,0 +1,77 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { Provider, Type } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Feedback } from '../core/feedback';
+import { LocalStore } from '../core/local-store';
+import { Navigation } from '../core/navigation';
+import { PAGE_REGISTRY } from '../core/page-registry';
+import { SideMenu } from '../core/side-menu';
+import { StoreKeys } from '../core/store-keys';
+import { AndroidPermissions } from '../platform/android-permissions';
+import { AppInfo } from '../platform/app-info';
+import { AppLifecycle } from '../platform/app-lifecycle';
+import { KeyValueStorage } from '../platform/key-value-storage';
+import { LocationSettings } from '../platform/location-settings';
+import { PlatformIdentity } from '../platform/platform-identity';
+import { SplashScreenAdapter } from '../platform/splash-screen';
+import { StatusBarAdapter } from '../platform/status-bar';
+import { FakeFeedback, FakeNavigation, FakeSideMenu } from './core-fakes';
+import {
+  FakeAndroidPermissions,
+  FakeAppInfo,
+  FakeAppLifecycle,
+  FakeLocationSettings,
+  FakePlatformIdentity,
+  FakeSplashScreen,
+  FakeStatusBar,
+  MemoryKeyValueStorage,
+} from './platform-fakes';
+
+export const DEMO_USER = { user_id: 42, first_name: 'Dana', last_name: 'Miller', email: 'dana@example.com', bsp_number: 'B-1' };
+export const BASE_URL = 'http://p0.test/';
+
+/** Every fake in place of the phone, the navigation and the feedback; real store and events. */
+export async function setUpTestBed(options: { store?: Record<string, string>; providers?: Provider[] } = {}) {
+  const storage = new MemoryKeyValueStorage();
+  for (const [key, value] of Object.entries(options.store ?? {})) storage.saved.set(key, value);
+  TestBed.configureTestingModule({
+    providers: [
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      { provide: PAGE_REGISTRY, useValue: {} },
+      { provide: KeyValueStorage, useValue: storage },
+      { provide: PlatformIdentity, useClass: FakePlatformIdentity },
+      { provide: StatusBarAdapter, useClass: FakeStatusBar },
+      { provide: SplashScreenAdapter, useClass: FakeSplashScreen },
+      { provide: AppInfo, useClass: FakeAppInfo },
+      { provide: AppLifecycle, useClass: FakeAppLifecycle },
+      { provide: LocationSettings, useClass: FakeLocationSettings },
+      { provide: AndroidPermissions, useClass: FakeAndroidPermissions },
+      { provide: Navigation, useClass: FakeNavigation },
+      { provide: Feedback, useClass: FakeFeedback },
+      { provide: SideMenu, useClass: FakeSideMenu },
+      ...(options.providers ?? []),
+    ],
+  });
+  await TestBed.inject(LocalStore).load();
+  return {
+    storage,
+    store: TestBed.inject(LocalStore),
+    http: TestBed.inject(HttpTestingController),
+    navigation: TestBed.inject(Navigation) as unknown as FakeNavigation,
+    feedback: TestBed.inject(Feedback) as unknown as FakeFeedback,
+    sideMenu: TestBed.inject(SideMenu) as unknown as FakeSideMenu,
+    fake: <T>(token: Type<unknown>) => TestBed.inject(token) as T,
+  };
+}
+
+/** A stored login: the user record and the server base URL. */
+export function loggedIn(user: object = DEMO_USER): Record<string, string> {
+  return { [StoreKeys.userData]: JSON.stringify(user), [StoreKeys.domain]: BASE_URL };
+}
+
+/** Lets pending promise continuations run. */
+export function settle(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
