@@ -47,8 +47,9 @@ export class Feedback {
     const loading = this.loadings.create({ message });
     this.loading = loading;
     void loading.then((element) => {
-      // Hidden again before it could even be shown: never show it.
       if (this.loading === loading) return element.present();
+      // Hidden again before it could be shown: it never appears, and leaves nothing behind.
+      element.remove();
       return undefined;
     });
   }

@@ -3,10 +3,7 @@ export function encodeQueryValue(value: string | number | boolean | null | undef
   const text = String(value ?? '');
   // A lone surrogate has no UTF-8 form; it goes out as the replacement character.
   const wellFormed = text.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD');
-  return encodeURIComponent(wellFormed).replace(
-    /[!'()*]/g,
-    (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase(),
-  );
+  return encodeURIComponent(wellFormed).replace(/[!'()*]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase());
 }
 
 export type QueryValue = string | number | boolean | null | undefined;

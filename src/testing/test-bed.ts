@@ -28,7 +28,13 @@ import {
   MemoryKeyValueStorage,
 } from './platform-fakes';
 
-export const DEMO_USER = { user_id: 42, first_name: 'Dana', last_name: 'Miller', email: 'dana@example.com', bsp_number: 'B-1' };
+export const DEMO_USER = {
+  user_id: 42,
+  first_name: 'Dana',
+  last_name: 'Miller',
+  email: 'dana@example.com',
+  bsp_number: 'B-1',
+};
 export const BASE_URL = 'http://p0.test/';
 
 /** Every fake in place of the phone, the navigation and the feedback; real store and events. */

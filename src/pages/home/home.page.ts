@@ -10,7 +10,18 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { IonButtons, IonCol, IonContent, IonGrid, IonHeader, IonIcon, IonMenuButton, IonRow, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  IonButtons,
+  IonCol,
+  IonContent,
+  IonGrid,
+  IonHeader,
+  IonIcon,
+  IonMenuButton,
+  IonRow,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { attach, book, calendar } from 'ionicons/icons';
 import { debugLog } from '../../core/debug-log';
@@ -109,7 +120,7 @@ export class HomePage implements OnInit, AfterViewInit {
 
   ngAfterViewInit(): void {
     const element = this.carousel()?.nativeElement;
-    if (element) void mountCarousel(element);
+    if (element) mountCarousel(element);
   }
 
   openPage(pageName: string): void {
@@ -134,7 +145,9 @@ export class HomePage implements OnInit, AfterViewInit {
         {
           text: 'GO TO SETTINGS',
           handler: () => {
-            this.locationSettings.openLocationSettings().catch((error: unknown) => debugLog('location settings', error));
+            this.locationSettings
+              .openLocationSettings()
+              .catch((error: unknown) => debugLog('location settings', error));
           },
         },
       ],

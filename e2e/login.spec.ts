@@ -1,0 +1,110 @@
+import { expect, test } from '@playwright/test';
+import { DEMO, fillLogin, loginAsDemo, openMenu, toast } from './support';
+
+test.describe('first start and login', () => {
+  test('opens on the login screen with the logo, the server choice and both fields', async ({ page }) => {
+    await page.goto('/');
+    const login = page.locator('page-login');
+    await expect(login.locator('img[src="assets/img/logo.png"]')).toBeVisible();
+    await expect(login.locator('ion-select[placeholder="Domain"]')).toBeVisible();
+    await expect(login.locator('ion-input[placeholder="Username"]')).toBeVisible();
+    await expect(login.locator('ion-input[placeholder="Password"] input')).toHaveAttribute('type', 'password');
+    await page.screenshot({ path: 'test-results/screens/login.png' });
+  });
+
+  for (const [name, form] of [
+    ['no server chosen', { username: DEMO.login, password: DEMO.password }],
+    ['no user name', { server: 'P0', password: DEMO.password }],
+    ['no password', { server: 'P0', username: DEMO.login }],
+  ] as const) {
+    test(`asks for the name and password with ${name}`, async ({ page }) => {
+      await page.goto('/');
+      await fillLogin(page, form);
+      await expect(toast(page)).toHaveText('Give username and password');
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expect(page.locator('page-login')).toBeVisible();
+    });
+  }
+
+  test('a refused login shows the server message and keeps the inputs', async ({ page }) => {
+    await page.goto('/');
+    await fillLogin(page, { server: 'P0', username: DEMO.login, password: 'wrong' });
+    await expect(toast(page)).toContainText(/invalid/i);
+    await expect(page.locator('ion-input[placeholder="Username"] input')).toHaveValue(DEMO.login);
+    await expect(page.locator('page-login')).toBeVisible();
+  });
+
+  for (const server of ['P0', 'P1'] as const) {
+    test(`logs in on ${server} and greets the user`, async ({ page }) => {
+      const sent: string[] = [];
+      page.on('request', (request) => sent.push(request.url()));
+      await loginAsDemo(page, server);
+      const port = server === 'P0' ? 8100 : 8101;
+      expect(sent.filter((url) => url.includes('login.php'))).toEqual([
+        `http://localhost:${port}/ajax/login.php?&login_id=demo&password=demo&user_type=Employee`,
+      ]);
+      await expect(page.locator('page-home .welcome')).toHaveText(/^Welcome \S+ \S+/);
+      await expect(page.locator('page-home .version')).toHaveText(/^Version: \d+\.\d+\.\d+$/);
+      await expect(page.locator('page-home swiper-slide img')).toHaveCount(5);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await page.screenshot({ path: `test-results/screens/home-${server}.png` });
+    });
+  }
+
+  test('the menu header shows the user, and a restart skips the login', async ({ page }) => {
+    await loginAsDemo(page);
+    await openMenu(page);
+    const menu = page.locator('ion-menu');
+    await expect(menu.locator('.user-name')).not.toBeEmpty();
+    await expect(menu.locator('.user-email')).toContainText('@');
+    const picture = menu.locator('img.profile-picture');
+    await expect(picture).toHaveAttribute('src', /images\/profiles\/(\d+)\/\1\.jpg$/);
+    await expect
+      .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+      .toBe(true);
+    await expect(menu.locator('ion-item')).toHaveText([
+      'Dashboard/Tableau de bord',
+      'Unavailability/Vacances',
+      'Attachments/Pièces jointes',
+      'Timesheet/Feuille de temps',
+      'Attendance/Présence',
+      'Forms/Forms',
+      'Logout',
+    ]);
+    await page.screenshot({ path: 'test-results/screens/menu.png' });
+
+    await page.reload();
+    await expect(page.locator('page-home')).toBeVisible();
+    await expect(page.locator('page-login')).toHaveCount(0);
+  });
+
+  test('logout asks first: "No" keeps everything, "Yes" returns to the login screen', async ({ page }) => {
+    await loginAsDemo(page);
+    await openMenu(page);
+    await page.locator('ion-menu ion-item', { hasText: 'Logout' }).click();
+    const alert = page.locator('ion-alert');
+    await expect(alert.locator('.alert-title')).toHaveText('Confirm');
+    await expect(alert.locator('.alert-message')).toHaveText('Are you sure you want to logout.?');
+    await page.screenshot({ path: 'test-results/screens/logout.png' });
+    await alert.getByRole('button', { name: 'No' }).click();
+    await expect(page.locator('page-home')).toBeVisible();
+
+    await openMenu(page);
+    await page.locator('ion-menu ion-item', { hasText: 'Logout' }).click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Yes' }).click();
+    await expect(page.locator('page-login')).toBeVisible();
+    await page.reload();
+    await expect(page.locator('page-login')).toBeVisible();
+  });
+
+  test('a user without a server picture gets the placeholder', async ({ page }) => {
+    await page.goto('/');
+    await fillLogin(page, { server: 'P0', username: 'sam', password: 'sam' });
+    await expect(page.locator('page-home')).toBeVisible();
+    await openMenu(page);
+    await expect(page.locator('ion-menu img.profile-picture')).toHaveAttribute(
+      'src',
+      'assets/img/avatar/girl-avatar.png',
+    );
+  });
+});

@@ -1,0 +1,99 @@
+import { TestBed } from '@angular/core/testing';
+import { AppEvents } from '../core/app-events';
+import { StoreKeys } from '../core/store-keys';
+import { FakeSplashScreen, FakeStatusBar } from '../testing/platform-fakes';
+import { BASE_URL, DEMO_USER, loggedIn, settle, setUpTestBed } from '../testing/test-bed';
+import { SplashScreenAdapter } from '../platform/splash-screen';
+import { StatusBarAdapter } from '../platform/status-bar';
+import { AppState } from './app.state';
+import { MyApp } from './app.component';
+
+describe('MyApp', () => {
+  async function start(store: Record<string, string> = {}) {
+    const bed = await setUpTestBed({ store });
+    const app = TestBed.runInInjectionContext(() => new MyApp());
+    await settle();
+    return { ...bed, app };
+  }
+
+  it('starts on the login screen without a user, menu enabled, header empty with the placeholder', async () => {
+    const { app, sideMenu } = await start();
+    expect(app.rootPage).toBe('LoginPage');
+    expect(sideMenu.enabled).toBe(true);
+    expect(app.user()).toEqual({ name: '', email: '', image: '', user_id: '' });
+    expect(TestBed.inject(AppState).get('theme')).toBe('');
+    expect((TestBed.inject(StatusBarAdapter) as FakeStatusBar).styled).toBe(1);
+    expect((TestBed.inject(SplashScreenAdapter) as FakeSplashScreen).hidden).toBe(1);
+  });
+
+  it('starts on the dashboard with a user and fills the header with the server picture', async () => {
+    const { app } = await start(loggedIn());
+    expect(app.rootPage).toBe('HomePage');
+    expect(app.user()).toEqual({ name: 'Dana Miller', email: 'dana@example.com', image: '', user_id: '42' });
+    expect(app.chosenPicture()).toBe(`${BASE_URL}images/profiles/42/42.jpg`);
+    expect(app.shownPicture()).toBe(app.chosenPicture());
+    app.onPictureError();
+    expect(app.shownPicture()).toBe('assets/img/avatar/girl-avatar.png');
+  });
+
+  it('treats a damaged user record as no user', async () => {
+    const { app } = await start({ [StoreKeys.userData]: '{oops' });
+    expect(app.rootPage).toBe('LoginPage');
+  });
+
+  it('lists the seven menu entries and keeps one active', async () => {
+    const { app, navigation } = await start(loggedIn());
+    expect(app.pages().map((p) => [p.title, p.component, p.icon, p.active])).toEqual([
+      ['Dashboard/Tableau de bord', 'HomePage', 'home', true],
+      ['Unavailability/Vacances', 'LeavePage', 'calendar', false],
+      ['Attachments/Pièces jointes', 'AttachmentsPage', 'attach', false],
+      ['Timesheet/Feuille de temps', 'TimesheetPage', 'book', false],
+      ['Attendance/Présence', 'AttendancePage', 'book', false],
+      ['Forms/Forms', 'Forms', 'calendar', false],
+      ['Logout', 'LoginPage', 'power', false],
+    ]);
+    app.openPage(app.pages()[4]);
+    app.openPage(app.pages()[4]);
+    expect(navigation.names()).toEqual(['root AttendancePage', 'root AttendancePage']);
+    expect(
+      app
+        .pages()
+        .filter((p) => p.active)
+        .map((p) => p.title),
+    ).toEqual(['Attendance/Présence']);
+  });
+
+  it('refills the header on user:login', async () => {
+    const { app, store } = await start();
+    store.set(StoreKeys.userData, JSON.stringify({ ...DEMO_USER, user_id: '7', first_name: 'Sam', last_name: 'Lee' }));
+    store.set(StoreKeys.domain, 'http://p1.test/');
+    TestBed.inject(AppEvents).publish('user:login', AppEvents.now());
+    expect(app.user().name).toBe('Sam Lee');
+    expect(app.chosenPicture()).toBe('http://p1.test/images/profiles/7/7.jpg');
+  });
+
+  it.each([
+    ['No keeps everything', 1, false],
+    ['Yes logs out', 0, true],
+  ])('logout: %s', async (_case, button, loggedOut) => {
+    const { app, feedback, store, navigation, sideMenu } = await start({ ...loggedIn(), leaves: '[]' });
+    feedback.answerAlert = button;
+    await app.logout();
+    expect(feedback.alerts[0]).toMatchObject({ header: 'Confirm', message: 'Are you sure you want to logout.?' });
+    expect(feedback.alerts[0].buttons.map((b) => (typeof b === 'string' ? b : b.text))).toEqual(['Yes', 'No']);
+    expect(store.has(StoreKeys.userData)).toBe(!loggedOut);
+    expect(store.has(StoreKeys.domain)).toBe(!loggedOut);
+    expect(store.get('leaves')).toBe('[]');
+    expect(navigation.names()).toEqual(loggedOut ? ['root LoginPage'] : []);
+    expect(sideMenu.enabled).toBe(!loggedOut);
+    // The header keeps its values until the next login refills it.
+    expect(app.user().name).toBe('Dana Miller');
+  });
+
+  it('runs logout from the Logout entry instead of navigating', async () => {
+    const { app, feedback, navigation } = await start(loggedIn());
+    app.openPage(app.pages()[6]);
+    expect(feedback.alerts).toHaveLength(1);
+    expect(navigation.calls).toEqual([]);
+  });
+});
