@@ -15,6 +15,21 @@ export default tseslint.config(
       '@angular-eslint/component-class-suffix': 'off',
       '@angular-eslint/component-selector': 'off',
       '@angular-eslint/directive-selector': 'off',
+      // The barrel drags every Ionic component into the start-up bundle; the per-component entry
+      // points ('@ionic/angular/ion-button', '@ionic/angular/alert-controller'...) keep each one in
+      // the lazy chunk of the screen that uses it.
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/angular',
+              message: "Import from the component's own entry point, e.g. '@ionic/angular/ion-button'.",
+              allowTypeImports: true,
+            },
+          ],
+        },
+      ],
     },
   },
   {

@@ -1,5 +1,4 @@
-import { Injectable, inject } from '@angular/core';
-import { AlertController, LoadingController, ToastController } from '@ionic/angular';
+import { Injectable, Injector, Type, inject } from '@angular/core';
 import type { AlertButton } from '@ionic/angular';
 import { Navigation } from './navigation';
 
@@ -7,13 +6,12 @@ export type ToastPosition = 'top' | 'middle' | 'bottom';
 
 /**
  * Toasts, loading indicators and alerts. The texts and durations belong to the screens; the
- * mechanics live here, so that an indicator never outlives its screen or its request.
+ * mechanics live here, so that an indicator never outlives its screen or its request. The overlay
+ * components load on first use, which keeps them out of the app's start-up code.
  */
 @Injectable({ providedIn: 'root' })
 export class Feedback {
-  private readonly toasts = inject(ToastController);
-  private readonly loadings = inject(LoadingController);
-  private readonly alerts = inject(AlertController);
+  private readonly injector = inject(Injector);
   private loading: Promise<HTMLIonLoadingElement> | null = null;
   private loadingClosesOnScreenChange = false;
 
@@ -25,13 +23,19 @@ export class Feedback {
 
   /** A plain toast, by default of 2000 ms at the bottom, without a button. */
   async toast(message: string, position: ToastPosition = 'bottom', duration = 2000): Promise<void> {
-    const toast = await this.toasts.create({ message, duration, position });
+    const toasts = await this.controller(() =>
+      import('@ionic/angular/toast-controller').then((m) => m.ToastController),
+    );
+    const toast = await toasts.create({ message, duration, position });
     await toast.present();
   }
 
   /** A toast of 3000 ms with the close button "Ok". */
   async toastWithOk(message: string, position: ToastPosition = 'bottom'): Promise<void> {
-    const toast = await this.toasts.create({
+    const toasts = await this.controller(() =>
+      import('@ionic/angular/toast-controller').then((m) => m.ToastController),
+    );
+    const toast = await toasts.create({
       message,
       duration: 3000,
       position,
@@ -44,7 +48,9 @@ export class Feedback {
   showLoading(message: string, closesOnScreenChange = true): void {
     this.hideLoading();
     this.loadingClosesOnScreenChange = closesOnScreenChange;
-    const loading = this.loadings.create({ message });
+    const loading = this.controller(() =>
+      import('@ionic/angular/loading-controller').then((m) => m.LoadingController),
+    ).then((loadings) => loadings.create({ message }));
     this.loading = loading;
     void loading.then((element) => {
       if (this.loading === loading) return element.present();
@@ -68,7 +74,10 @@ export class Feedback {
     backdropDismiss?: boolean;
     cssClass?: string;
   }): Promise<string | undefined> {
-    const alert = await this.alerts.create(options);
+    const alerts = await this.controller(() =>
+      import('@ionic/angular/alert-controller').then((m) => m.AlertController),
+    );
+    const alert = await alerts.create(options);
     await alert.present();
     const { role } = await alert.onDidDismiss();
     return role;
@@ -86,5 +95,9 @@ export class Feedback {
       ],
     });
     return role === 'confirm';
+  }
+
+  private async controller<T>(load: () => Promise<Type<T>>): Promise<T> {
+    return this.injector.get(await load());
   }
 }

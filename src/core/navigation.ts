@@ -1,5 +1,4 @@
-import { Injectable, Type, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { Injectable, Injector, Type, inject } from '@angular/core';
 import type { ModalOptions } from '@ionic/angular';
 import { Subject } from 'rxjs';
 import { PAGE_REGISTRY } from './page-registry';
@@ -26,7 +25,7 @@ export type ModalStyle = Omit<ModalOptions, 'component' | 'componentProps'>;
 @Injectable({ providedIn: 'root' })
 export class Navigation {
   private readonly registry = inject(PAGE_REGISTRY);
-  private readonly modals = inject(ModalController);
+  private readonly injector = inject(Injector);
   private readonly screenChanged = new Subject<void>();
   private attachStack!: (stack: NavStack) => void;
   private readonly stack = new Promise<NavStack>((resolve) => (this.attachStack = resolve));
@@ -69,8 +68,8 @@ export class Navigation {
 
   /** Shows the named screen as a dialog over the current one; it closes itself. */
   async openModal(name: string, params?: NavParams, style: ModalStyle = {}): Promise<HTMLIonModalElement> {
-    const page = await this.resolve(name, params);
-    const modal = await this.modals.create({ ...style, component: page.component, componentProps: page.params });
+    const [page, modals] = await Promise.all([this.resolve(name, params), this.modals()]);
+    const modal = await modals.create({ ...style, component: page.component, componentProps: page.params });
     this.screenChanged.next();
     await modal.present();
     return modal;
@@ -78,7 +77,13 @@ export class Navigation {
 
   /** Closes the dialog on top. */
   async closeModal(data?: unknown): Promise<void> {
-    await this.modals.dismiss(data);
+    await (await this.modals()).dismiss(data);
+  }
+
+  // Dialogs load their machinery on first use, keeping it out of the start-up code.
+  private async modals() {
+    const { ModalController } = await import('@ionic/angular/modal-controller');
+    return this.injector.get(ModalController);
   }
 
   private async resolve(name: string, params?: NavParams): Promise<{ component: Type<unknown>; params: NavParams }> {
