@@ -1,0 +1,104 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { DatabaseSync as Database } from 'node:sqlite';
+import { DatabaseSync } from './sqlite.ts';
+
+export type { Database };
+
+export const DATABASE_FILE = 'timesheet.sqlite';
+
+interface Migration {
+  name: string;
+  sql: string;
+}
+
+// The schema grows by appending to this list; an entry is never edited once it has shipped, because databases
+// under .data/ and on testers' machines have already run it. PRAGMA user_version counts the entries applied.
+const migrations: readonly Migration[] = [
+  {
+    name: 'employees and their sessions',
+    sql: `
+      CREATE TABLE users (
+        id            INTEGER PRIMARY KEY,
+        login_id      TEXT    NOT NULL UNIQUE COLLATE NOCASE,
+        password_hash TEXT    NOT NULL,
+        user_type     TEXT    NOT NULL DEFAULT 'Employee',
+        first_name    TEXT    NOT NULL,
+        last_name     TEXT    NOT NULL,
+        email         TEXT    NOT NULL DEFAULT '',
+        phone         TEXT    NOT NULL DEFAULT '',
+        bsp_number    TEXT    NOT NULL DEFAULT ''
+      );
+      CREATE TABLE sessions (
+        token_hash TEXT    PRIMARY KEY,
+        user_id    INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        created_at INTEGER NOT NULL,
+        expires_at INTEGER NOT NULL
+      );
+      CREATE INDEX sessions_by_expiry ON sessions (expires_at);
+    `,
+  },
+  {
+    name: 'client companies and their sites',
+    sql: `
+      CREATE TABLE clients (
+        id   INTEGER PRIMARY KEY,
+        name TEXT    NOT NULL
+      );
+      CREATE TABLE sites (
+        id        INTEGER PRIMARY KEY,
+        client_id INTEGER NOT NULL REFERENCES clients (id),
+        site_name TEXT    NOT NULL,
+        address   TEXT    NOT NULL DEFAULT '',
+        latitude  REAL,
+        longitude REAL
+      );
+      CREATE INDEX sites_by_client ON sites (client_id);
+    `,
+  },
+  {
+    name: 'record of seed sections already applied',
+    sql: `
+      CREATE TABLE seeded_sections (
+        name       TEXT PRIMARY KEY,
+        seeded_at  TEXT NOT NULL
+      );
+    `,
+  },
+];
+
+export function openDatabase(dataDir: string): Database {
+  mkdirSync(dataDir, { recursive: true });
+  const db = new DatabaseSync(join(dataDir, DATABASE_FILE));
+  db.exec('PRAGMA journal_mode = WAL');
+  db.exec('PRAGMA foreign_keys = ON');
+  db.exec('PRAGMA busy_timeout = 5000');
+  migrate(db);
+  return db;
+}
+
+function migrate(db: Database): void {
+  const { user_version: applied } = db.prepare('PRAGMA user_version').get() as { user_version: number };
+  migrations.slice(applied).forEach((migration, index) => {
+    inTransaction(db, () => {
+      db.exec(migration.sql);
+      db.exec(`PRAGMA user_version = ${applied + index + 1}`);
+    });
+  });
+}
+
+/**
+ * Runs `work` as one transaction: every write in it lands, or none does. `work` must be synchronous, which
+ * node:sqlite's API is; awaiting inside it would let other requests write into the open transaction.
+ */
+export function inTransaction<T>(db: Database, work: () => T extends Promise<unknown> ? never : T): T {
+  db.exec('BEGIN IMMEDIATE');
+  try {
+    const result = work();
+    db.exec('COMMIT');
+    return result;
+  } catch (error) {
+    db.exec('ROLLBACK');
+    throw error;
+  }
+}

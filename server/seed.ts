@@ -1,0 +1,54 @@
+import { dirname } from 'node:path';
+import { inTransaction } from './db.ts';
+import type { Database } from './db.ts';
+import { SeedEntry } from './seed-entry.ts';
+import { readSeedFile } from './seed-file.ts';
+import clients from './seeders/clients.ts';
+import employees from './seeders/employees.ts';
+import sites from './seeders/sites.ts';
+
+export interface SeedContext {
+  /** Directory of the seed file; files named in entries are found relative to it. */
+  seedDir: string;
+  dataDir: string;
+}
+
+export type SeedWrite = (db: Database) => void;
+
+export interface SeedSection {
+  /** The section's key in the seed file. */
+  name: string;
+  /** Checks the entries and does any slow work (hashing) up front; the writes it returns run in one transaction. */
+  prepare(entries: SeedEntry[], context: SeedContext): SeedWrite | Promise<SeedWrite>;
+}
+
+// In dependency order: a section may refer to rows of the sections before it.
+const sections: readonly SeedSection[] = [employees, clients, sites];
+
+/**
+ * Fills the sections of the seed file that this database has never been seeded with: on the first start that is
+ * all of them, later only sections added since, so restarts keep whatever the data has become.
+ */
+export async function seedDatabase(db: Database, seedFile: string, dataDir: string): Promise<void> {
+  const config = readSeedFile(seedFile);
+  const known = new Set(sections.map((section) => section.name));
+  const unknown = Object.keys(config).filter((name) => !known.has(name));
+  if (unknown.length > 0) throw new Error(`Unknown seed sections in ${seedFile}: ${unknown.join(', ')}`);
+
+  const alreadySeeded = db.prepare('SELECT 1 FROM seeded_sections WHERE name = ?');
+  const markSeeded = db.prepare('INSERT INTO seeded_sections (name, seeded_at) VALUES (?, ?)');
+  const context: SeedContext = { seedDir: dirname(seedFile), dataDir };
+
+  for (const section of sections) {
+    const raw = config[section.name];
+    if (raw === undefined || alreadySeeded.get(section.name)) continue;
+    const entries = raw.map(
+      (value, index) => new SeedEntry(value, `Seed section "${section.name}", entry ${index + 1}`),
+    );
+    const write = await section.prepare(entries, context);
+    inTransaction(db, () => {
+      write(db);
+      markSeeded.run(section.name, new Date().toISOString());
+    });
+  }
+}
