@@ -1,0 +1,47 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { Refusal } from './envelope.ts';
+import { sessionToken, setSessionCookie } from './session-cookie.ts';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The employee whose session made the request; set for every script behind the access check. */
+    sessionUserId: number;
+  }
+}
+
+export const SESSION_ENDED = 'Your session has ended. Please log in again.';
+export const NOT_YOUR_RECORDS = 'You may only work with your own records.';
+
+/**
+ * Puts every route of `scope` behind the employee access check: the request needs a live session, and a
+ * `user_id` it names (query or multipart field) must be the session's own user. The session is checked before
+ * the body is read, so nobody without one gets as far as uploading; the user id once the body is parsed.
+ */
+export function requireEmployeeSession(scope: FastifyInstance): void {
+  const { sessions, settings } = scope;
+  scope.decorateRequest('sessionUserId', 0);
+
+  scope.addHook('onRequest', async (request, reply) => {
+    const token = sessionToken(request, settings);
+    const session = token === undefined ? undefined : sessions.use(token);
+    if (token === undefined || session === undefined) throw new Refusal(SESSION_ENDED);
+    request.sessionUserId = session.userId;
+    if (session.extended) setSessionCookie(request, reply, token, settings);
+  });
+
+  scope.addHook('preHandler', async (request) => {
+    const named = [field(request.query, 'user_id'), field(request.body, 'user_id')];
+    if (named.some((value) => value !== undefined && !isUser(value, request.sessionUserId))) {
+      throw new Refusal(NOT_YOUR_RECORDS);
+    }
+  });
+}
+
+function field(source: FastifyRequest['query' | 'body'], name: string): unknown {
+  return typeof source === 'object' && source !== null ? (source as Record<string, unknown>)[name] : undefined;
+}
+
+function isUser(value: unknown, userId: number): boolean {
+  const text = typeof value === 'number' ? String(value) : value;
+  return typeof text === 'string' && /^\d{1,15}$/.test(text) && Number(text) === userId;
+}

@@ -1,0 +1,124 @@
+import { parseArgs } from 'node:util';
+import { buildServer } from './app.ts';
+import { DEFAULT_ORIGINS } from './settings.ts';
+import type { ServerOptions } from './settings.ts';
+
+const USAGE = `Usage: npm run server -- --port P --data DIR [options]
+
+  --port P                         port to listen on (0 picks a free one)
+  --data DIR                       directory of the database and the stored pictures
+  --www DIR                        serve the built web app from DIR at /
+  --no-seed                        leave an empty database empty
+  --seed-file FILE                 seed configuration (default server/seed/demo.json)
+  --origin URL                     also allow this app origin (repeatable)
+  --no-default-origins             allow only the --origin values
+  --host HOST                      address to listen on (default localhost; 0.0.0.0 for phones on the network)
+  --session-idle-minutes N         end sessions after N idle minutes (default 480)
+  --login-attempts-per-minute N    login attempts allowed per client address (default 20)
+  --log-level LEVEL                fatal, error, warn, info, debug, trace or silent (default info)`;
+
+interface Command {
+  host: string;
+  port: number;
+  options: ServerOptions;
+}
+
+function parseCommand(args: string[]): Command {
+  const { values } = parseArgs({
+    args,
+    options: {
+      port: { type: 'string' },
+      data: { type: 'string' },
+      www: { type: 'string' },
+      'no-seed': { type: 'boolean' },
+      'seed-file': { type: 'string' },
+      origin: { type: 'string', multiple: true },
+      'no-default-origins': { type: 'boolean' },
+      host: { type: 'string' },
+      'session-idle-minutes': { type: 'string' },
+      'login-attempts-per-minute': { type: 'string' },
+      'log-level': { type: 'string' },
+    },
+  });
+  if (values.port === undefined || values.data === undefined) throw new Error('--port and --data are required.');
+
+  const port = wholeNumber(values.port, '--port');
+  if (port > 65535) throw new Error('--port must be at most 65535.');
+  const origins = (values.origin ?? []).map(checkOrigin);
+
+  return {
+    host: values.host ?? 'localhost',
+    port,
+    options: {
+      dataDir: values.data,
+      wwwDir: values.www,
+      seed: !values['no-seed'],
+      seedFile: values['seed-file'],
+      origins: values['no-default-origins'] ? origins : [...DEFAULT_ORIGINS, ...origins],
+      sessionIdleMinutes: optionalPositive(values['session-idle-minutes'], '--session-idle-minutes'),
+      loginAttemptsPerMinute: optionalPositive(values['login-attempts-per-minute'], '--login-attempts-per-minute'),
+      logLevel: values['log-level'],
+    },
+  };
+}
+
+function wholeNumber(text: string, flag: string): number {
+  if (!/^\d+$/.test(text)) throw new Error(`${flag} must be a whole number.`);
+  return Number(text);
+}
+
+function optionalPositive(text: string | undefined, flag: string): number | undefined {
+  if (text === undefined) return undefined;
+  const value = wholeNumber(text, flag);
+  if (value === 0) throw new Error(`${flag} must be at least 1.`);
+  return value;
+}
+
+function checkOrigin(text: string): string {
+  const origin = text.replace(/\/+$/, '');
+  if (!/^[a-z][a-z0-9+.-]*:\/\/[^/?#\s]+$/i.test(origin)) {
+    throw new Error(`--origin ${text} is not an origin (scheme://host[:port]).`);
+  }
+  return origin;
+}
+
+async function main(): Promise<void> {
+  let command: Command;
+  try {
+    command = parseCommand(process.argv.slice(2));
+  } catch (error) {
+    console.error(`${(error as Error).message}\n\n${USAGE}`);
+    process.exitCode = 2;
+    return;
+  }
+
+  let app: Awaited<ReturnType<typeof buildServer>>;
+  try {
+    app = await buildServer(command.options);
+    await app.listen({ host: command.host, port: command.port });
+  } catch (error) {
+    console.error(`The stand-in server could not start: ${(error as Error).message}`);
+    process.exitCode = 1;
+    return;
+  }
+  const { port } = app.server.address() as { port: number };
+  // A plain line whatever the log level: the start script waits for it.
+  console.log(`Stand-in server listening on http://localhost:${port}/ (data in ${command.options.dataDir})`);
+
+  let closing = false;
+  const stop = (): void => {
+    if (closing) return;
+    closing = true;
+    app.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error(error);
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+await main();

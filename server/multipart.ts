@@ -1,0 +1,30 @@
+import fastifyMultipart from '@fastify/multipart';
+import type { MultipartFile } from '@fastify/multipart';
+import type { FastifyInstance } from 'fastify';
+
+/** A file part of a multipart POST, as it appears in `request.body` under its part name. */
+export interface UploadedFile {
+  filename: string;
+  mimetype: string;
+  data: Buffer;
+}
+
+/** Uploads are pictures from a phone camera; a route may pass lower limits in `config.multipartOptions`. */
+export const MAX_UPLOAD_BYTES = 15 * 1024 * 1024;
+
+// Multipart bodies are read whole before validation, fields and files alike, so route schemas validate them
+// like query texts and the access check can see the `user_id` field whatever the order of the parts.
+export async function acceptMultipart(app: FastifyInstance): Promise<void> {
+  await app.register(fastifyMultipart, {
+    attachFieldsToBody: 'keyValues',
+    limits: { fileSize: MAX_UPLOAD_BYTES, files: 4, fields: 200, fieldSize: 1024 * 1024, parts: 204 },
+    async onFile(part: MultipartFile) {
+      const file: UploadedFile = { filename: part.filename, mimetype: part.mimetype, data: await part.toBuffer() };
+      (part as MultipartFile & { value: UploadedFile }).value = file;
+    },
+  });
+}
+
+export function isUploadedFile(value: unknown): value is UploadedFile {
+  return typeof value === 'object' && value !== null && Buffer.isBuffer((value as Partial<UploadedFile>).data);
+}

@@ -1,0 +1,58 @@
+import type { FastifyInstance } from 'fastify';
+import { Refusal, envelopeSchema, success } from '../envelope.ts';
+import { unmatchableHash, verifyPassword } from '../passwords.ts';
+import { setSessionCookie } from '../session-cookie.ts';
+import { findByLogin, userRecordSchema } from '../users.ts';
+
+interface LoginQuery {
+  login_id: string;
+  password: string;
+  user_type: string;
+}
+
+const EMPLOYEE = 'Employee';
+const INVALID_LOGIN = 'Invalid username or password.';
+
+const loginSchema = {
+  querystring: {
+    type: 'object',
+    required: ['login_id', 'password', 'user_type'],
+    properties: {
+      login_id: { type: 'string', minLength: 1, maxLength: 200 },
+      password: { type: 'string', minLength: 1, maxLength: 500 },
+      user_type: { type: 'string' },
+    },
+  },
+  response: { 200: envelopeSchema(userRecordSchema) },
+};
+
+export default async function authRoutes(app: FastifyInstance): Promise<void> {
+  const { db, sessions, settings } = app;
+
+  app.get<{ Querystring: LoginQuery }>(
+    '/ajax/login.php',
+    {
+      schema: loginSchema,
+      config: {
+        rateLimit: {
+          max: settings.loginAttemptsPerMinute,
+          timeWindow: 60_000,
+          errorResponseBuilder: (_request, context) =>
+            new Refusal(`Too many login attempts. Please try again in ${context.after}.`, context.statusCode),
+        },
+      },
+    },
+    async (request, reply) => {
+      const { login_id: loginId, password, user_type: userType } = request.query;
+      if (userType !== EMPLOYEE) throw new Refusal('Only employees can log in to this app.');
+
+      const account = findByLogin(db, loginId);
+      const matches = await verifyPassword(password, account?.passwordHash ?? (await unmatchableHash()));
+      if (!account || !matches || account.record.user_type !== EMPLOYEE) throw new Refusal(INVALID_LOGIN);
+
+      const token = sessions.open(account.record.user_id);
+      setSessionCookie(request, reply, token, settings);
+      return success('Login successful', account.record);
+    },
+  );
+}

@@ -1,0 +1,49 @@
+import { readFile } from 'node:fs/promises';
+import type { FastifyInstance } from 'fastify';
+import { Refusal } from '../envelope.ts';
+import { profilePictureFile } from '../profile-pictures.ts';
+
+interface PictureParams {
+  folder: string;
+  file: string;
+}
+
+const NO_PICTURE = 'There is no profile picture for this user.';
+
+// The side menu shows the picture with a plain image element, so this answers without a session, like any
+// other public file; the address is made of digits only, which also keeps it inside the pictures directory.
+const pictureSchema = {
+  params: {
+    type: 'object',
+    required: ['folder', 'file'],
+    properties: {
+      folder: { type: 'string', pattern: '^[0-9]{1,15}$' },
+      file: { type: 'string', pattern: '^[0-9]{1,15}\\.jpg$' },
+    },
+  },
+};
+
+export default async function profilePictureRoutes(app: FastifyInstance): Promise<void> {
+  const { dataDir } = app.settings;
+
+  app.get<{ Params: PictureParams }>(
+    '/images/profiles/:folder/:file',
+    { schema: pictureSchema, attachValidation: true },
+    async (request, reply) => {
+      const { folder, file } = request.params;
+      if (request.validationError || file !== `${folder}.jpg`) throw new Refusal(NO_PICTURE, 404);
+
+      const picture = await readFile(profilePictureFile(dataDir, Number(folder))).catch((error: unknown) => {
+        const { code } = error as NodeJS.ErrnoException;
+        if (code === 'ENOENT' || code === 'ENOTDIR') throw new Refusal(NO_PICTURE, 404);
+        throw error;
+      });
+      // no-cache: an upload replaces the picture under the same address, and the menu should show the new one.
+      return reply
+        .type('image/jpeg')
+        .header('X-Content-Type-Options', 'nosniff')
+        .header('Cache-Control', 'no-cache')
+        .send(picture);
+    },
+  );
+}

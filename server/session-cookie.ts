@@ -1,0 +1,35 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Settings } from './settings.ts';
+
+// The cookie lives as long as the session may stay idle and is renewed whenever the session is extended, so a
+// phone that keeps its cookies across restarts stays logged in exactly as long as the server still knows it.
+// Secure only over https: the stand-in runs on plain http on localhost, where a Secure cookie would be dropped.
+
+type CookieSettings = Pick<Settings, 'sessionCookieName' | 'sessionIdleMinutes'>;
+
+/**
+ * Browsers keep cookies per host name, not per port, so P0 and P1 on one machine would overwrite each other's
+ * session under one name. Unless a name is configured, each instance names its cookie after its own port.
+ */
+function cookieName(request: FastifyRequest, settings: CookieSettings): string {
+  return settings.sessionCookieName ?? `session_${request.socket.localPort}`;
+}
+
+export function setSessionCookie(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  token: string,
+  settings: CookieSettings,
+): void {
+  reply.setCookie(cookieName(request, settings), token, {
+    httpOnly: true,
+    sameSite: 'strict',
+    path: '/',
+    secure: request.protocol === 'https',
+    maxAge: Math.round(settings.sessionIdleMinutes * 60),
+  });
+}
+
+export function sessionToken(request: FastifyRequest, settings: CookieSettings): string | undefined {
+  return request.cookies[cookieName(request, settings)] || undefined;
+}
