@@ -1,0 +1,108 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, test } from 'node:test';
+import { NOT_YOUR_RECORDS, SESSION_ENDED } from '../access-check.ts';
+import { registerSampleScript } from './sample-script.ts';
+import { JDOE, SAM, login, request, startServer } from './test-server.ts';
+import type { RunningServer } from './test-server.ts';
+
+const IDLE_MINUTES = 60;
+const MINUTE = 60_000;
+
+describe('access check', () => {
+  let server: RunningServer;
+  let clock: number;
+  let cookie: string;
+
+  before(async () => {
+    server = await startServer({ sessionIdleMinutes: IDLE_MINUTES, now: () => clock }, registerSampleScript);
+  });
+  after(() => server.close());
+  beforeEach(async () => {
+    clock = Date.parse('2026-03-02T08:00:00Z');
+    ({ cookie } = await login(server, JDOE));
+  });
+
+  const sample = (query = '', init: RequestInit = {}) => request(`${server.url}/ajax/sample.php${query}`, init);
+  const withCookie = (value: string): RequestInit => ({ headers: { cookie: value } });
+
+  test('lets a live session through and tells the script whose it is', async () => {
+    for (const query of ['', '?&user_id=42', '?user_id=42']) {
+      const answer = await sample(query, withCookie(cookie));
+      assert.deepEqual(answer.json, { status: 'success', msg: 'ok', response_data: { user_id: JDOE.userId } });
+    }
+  });
+
+  for (const [name, token] of [
+    ['no cookie', undefined],
+    ['an unknown token', 'A'.repeat(43)],
+    ['an empty token', ''],
+  ] as const) {
+    test(`refuses a request with ${name}`, async () => {
+      const cookieName = cookie.split('=')[0];
+      const answer = await sample('?&user_id=42', token === undefined ? {} : withCookie(`${cookieName}=${token}`));
+      assert.equal(answer.status, 200);
+      assert.deepEqual(answer.json, { status: 'error', msg: SESSION_ENDED, response_data: null });
+    });
+  }
+
+  test('ends a session after the idle time, and each use pushes that end forward', async () => {
+    clock += (IDLE_MINUTES - 10) * MINUTE;
+    const used = await sample('', withCookie(cookie));
+    assert.equal(used.json?.status, 'success');
+    assert.match(used.headers.getSetCookie()[0] ?? '', new RegExp(`^${cookie}; Max-Age=${IDLE_MINUTES * 60};`));
+
+    clock += (IDLE_MINUTES - 10) * MINUTE;
+    assert.equal((await sample('', withCookie(cookie))).json?.status, 'success');
+
+    clock += IDLE_MINUTES * MINUTE;
+    assert.equal((await sample('', withCookie(cookie))).json?.msg, SESSION_ENDED);
+  });
+
+  for (const [name, query] of [
+    ["another employee's id", `?&user_id=${SAM.userId}`],
+    ['an id with extra characters', '?&user_id=42abc'],
+    ['an empty id', '?&user_id='],
+    ['the id given twice, once not own', `?&user_id=42&user_id=${SAM.userId}`],
+  ]) {
+    test(`refuses a query naming ${name}`, async () => {
+      const answer = await sample(query, withCookie(cookie));
+      assert.deepEqual(answer.json, { status: 'error', msg: NOT_YOUR_RECORDS, response_data: null });
+    });
+  }
+
+  test('checks the user_id field of a multipart body, before or after a file part', async () => {
+    const post = async (fields: Array<[string, string | Blob]>) => {
+      const body = new FormData();
+      for (const [name, value] of fields) body.append(name, value);
+      return (await sample('', { method: 'POST', body, ...withCookie(cookie) })).json;
+    };
+    const picture = new Blob([new Uint8Array([0xff, 0xd8, 0xff])], { type: 'image/jpeg' });
+
+    assert.equal(
+      (
+        await post([
+          ['user_id', '42'],
+          ['file', picture],
+        ])
+      )?.status,
+      'success',
+    );
+    assert.equal(
+      (
+        await post([
+          ['file', picture],
+          ['user_id', String(SAM.userId)],
+        ])
+      )?.msg,
+      NOT_YOUR_RECORDS,
+    );
+    assert.equal((await post([['user_id', String(SAM.userId)]]))?.msg, NOT_YOUR_RECORDS);
+  });
+
+  test("one employee's session never passes for another's", async () => {
+    const sams = await login(server, SAM);
+    const answer = await sample(`?&user_id=${SAM.userId}`, withCookie(sams.cookie));
+    assert.deepEqual(answer.json?.response_data, { user_id: SAM.userId });
+    assert.equal((await sample(`?&user_id=${JDOE.userId}`, withCookie(sams.cookie))).json?.msg, NOT_YOUR_RECORDS);
+  });
+});

@@ -1,0 +1,135 @@
+import assert from 'node:assert/strict';
+import { join } from 'node:path';
+import { describe, test } from 'node:test';
+import { buildServer } from '../app.ts';
+import { openDatabase } from '../db.ts';
+import type { Database } from '../db.ts';
+import { readSeedFile } from '../seed-file.ts';
+import { DEMO_SEED_FILE } from '../settings.ts';
+import { JDOE, TEST_SEED, login, loginUrl, request, startServer, temporaryDir, writeSeedFile } from './test-server.ts';
+
+const count = (db: Database, table: string) =>
+  (db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n;
+
+describe('seeding', () => {
+  test('the demo seed gives a demo employee with a picture, a second employee without one, and sites', async () => {
+    const demo = readSeedFile(DEMO_SEED_FILE);
+    const [first, second] = demo['employees'] as Array<{ login_id: string; password: string }>;
+    assert.ok(first && second);
+    const server = await startServer({ seedFile: DEMO_SEED_FILE });
+    try {
+      const records = [];
+      for (const employee of [first, second]) {
+        const answer = await login(server, { loginId: employee.login_id, password: employee.password });
+        records.push(answer.json?.response_data as { user_id: number; first_name: string; bsp_number: string });
+      }
+      const [demoUser, otherUser] = records;
+      assert.ok(demoUser && otherUser);
+      assert.notEqual(demoUser.user_id, otherUser.user_id);
+      assert.ok(demoUser.first_name && demoUser.bsp_number);
+
+      const picture = (id: number) => fetch(`${server.url}/images/profiles/${id}/${id}.jpg`).then((r) => r.status);
+      assert.equal(await picture(demoUser.user_id), 200);
+      assert.equal(await picture(otherUser.user_id), 404);
+      assert.equal(count(server.app.db, 'sites'), demo['sites']?.length);
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('seeds only the first start: a restart keeps the data as it has become', async () => {
+    const scratch = temporaryDir();
+    const seedFile = writeSeedFile(scratch.path, TEST_SEED);
+    const dataDir = join(scratch.path, 'data');
+    try {
+      const first = await startServer({ dataDir, seedFile });
+      first.app.db.prepare('UPDATE users SET first_name = ? WHERE id = ?').run('Janet', JDOE.userId);
+      await first.close();
+
+      const second = await startServer({ dataDir, seedFile });
+      const answer = await login(second, JDOE);
+      assert.equal((answer.json?.response_data as { first_name: string }).first_name, 'Janet');
+      assert.equal(count(second.app.db, 'users'), TEST_SEED.employees.length);
+      await second.close();
+    } finally {
+      scratch.remove();
+    }
+  });
+
+  test('a section added to the seed later is seeded on the next start, the others are left alone', async () => {
+    const scratch = temporaryDir();
+    const dataDir = join(scratch.path, 'data');
+    try {
+      const { employees } = TEST_SEED;
+      await (await startServer({ dataDir, seedFile: writeSeedFile(scratch.path, { employees }) })).close();
+      const server = await startServer({ dataDir, seedFile: writeSeedFile(scratch.path, TEST_SEED) });
+      assert.equal(count(server.app.db, 'users'), employees.length);
+      assert.equal(count(server.app.db, 'sites'), TEST_SEED.sites.length);
+      await server.close();
+    } finally {
+      scratch.remove();
+    }
+  });
+
+  test('without seeding the database stays empty and nobody can log in', async () => {
+    const server = await startServer({ seed: false });
+    try {
+      assert.equal(count(server.app.db, 'users'), 0);
+      const answer = await request(loginUrl(server, JDOE.loginId, JDOE.password));
+      assert.equal(answer.json?.status, 'error');
+    } finally {
+      await server.close();
+    }
+  });
+
+  const [jdoe, sam] = TEST_SEED.employees;
+  const broken: Array<{ name: string; seed: unknown; error: RegExp; empty: string[] }> = [
+    {
+      name: 'an employee without a first name',
+      seed: { employees: [jdoe, { ...sam, first_name: undefined }] },
+      error: /"employees", entry 2: "first_name"/,
+      empty: ['users'],
+    },
+    {
+      name: 'two employees with one id',
+      seed: { employees: [jdoe, { ...sam, user_id: jdoe?.user_id }] },
+      error: /UNIQUE/,
+      empty: ['users'],
+    },
+    {
+      name: 'a site of an unknown client',
+      seed: { ...TEST_SEED, sites: [...TEST_SEED.sites, { id: 8, client_id: 99, site_name: 'Nowhere' }] },
+      error: /FOREIGN KEY/,
+      empty: ['sites'],
+    },
+    {
+      name: 'a misspelt section',
+      seed: { employes: [jdoe] },
+      error: /Unknown seed sections.*employes/,
+      empty: ['users'],
+    },
+    {
+      name: 'a picture that is not there',
+      seed: { employees: [{ ...jdoe, profile_picture: 'missing.jpg' }] },
+      error: /missing\.jpg does not exist/,
+      empty: ['users'],
+    },
+    { name: 'a section that is not a list', seed: { employees: {} }, error: /must be a list/, empty: ['users'] },
+  ];
+
+  for (const { name, seed, error, empty } of broken) {
+    test(`a seed with ${name} stops the start with a message and writes nothing of that section`, async () => {
+      const scratch = temporaryDir();
+      const dataDir = join(scratch.path, 'data');
+      try {
+        const seedFile = writeSeedFile(scratch.path, seed as object);
+        await assert.rejects(buildServer({ dataDir, seedFile, logLevel: false }), error);
+        const db = openDatabase(dataDir);
+        for (const table of empty) assert.equal(count(db, table), 0, table);
+        db.close();
+      } finally {
+        scratch.remove();
+      }
+    });
+  }
+});
