@@ -19,14 +19,14 @@ import profilePictureRoutes from './routes/profile-pictures.ts';
 
 interface ScriptFamily {
   routes: FastifyPluginAsync;
-  /** "anyone": reachable without logging in. "employee": behind the session and own-records check. */
-  access: 'anyone' | 'employee';
+  /** Reachable without logging in. Without it, the family sits behind the employee access check. */
+  openToAnyone?: true;
 }
 
-// One entry per route module. A script family that is not explicitly open to anyone sits behind the check.
+// One entry per route module.
 const scriptFamilies: readonly ScriptFamily[] = [
-  { routes: authRoutes, access: 'anyone' },
-  { routes: profilePictureRoutes, access: 'anyone' },
+  { routes: authRoutes, openToAnyone: true },
+  { routes: profilePictureRoutes, openToAnyone: true },
 ];
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
@@ -64,7 +64,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   for (const family of scriptFamilies) {
     await app.register(async (scope) => {
-      if (family.access === 'employee') requireEmployeeSession(scope);
+      if (!family.openToAnyone) requireEmployeeSession(scope);
       await scope.register(family.routes);
     });
   }
