@@ -3,6 +3,7 @@ import { PAGE_REGISTRY } from '../core/page-registry';
 import { AndroidPermissions, CapacitorAndroidPermissions } from '../platform/android-permissions';
 import { AppInfo, CapacitorAppInfo } from '../platform/app-info';
 import { AppLifecycle, CapacitorAppLifecycle } from '../platform/app-lifecycle';
+import { CapacitorDevicePosition, DevicePosition } from '../platform/device-position';
 import { KeyValueStorage, PreferencesKeyValueStorage } from '../platform/key-value-storage';
 import { CapacitorLocationSettings, LocationSettings } from '../platform/location-settings';
 import { CapacitorPlatformIdentity, PlatformIdentity } from '../platform/platform-identity';
@@ -24,4 +25,5 @@ export const APP_PROVIDERS: Provider[] = [
   { provide: AppLifecycle, useClass: CapacitorAppLifecycle },
   { provide: LocationSettings, useClass: CapacitorLocationSettings },
   { provide: AndroidPermissions, useClass: CapacitorAndroidPermissions },
+  { provide: DevicePosition, useClass: CapacitorDevicePosition },
 ];

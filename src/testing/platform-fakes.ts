@@ -2,6 +2,7 @@ import { Injectable } from '@angular/core';
 import { AndroidPermission, AndroidPermissions } from '../platform/android-permissions';
 import { AppInfo } from '../platform/app-info';
 import { AppLifecycle, Unsubscribe } from '../platform/app-lifecycle';
+import { DevicePosition, PositionFix, StopWatching } from '../platform/device-position';
 import { KeyValueStorage } from '../platform/key-value-storage';
 import { LocationSettings } from '../platform/location-settings';
 import { PlatformIdentity, PlatformName } from '../platform/platform-identity';
@@ -108,5 +109,38 @@ export class FakeAndroidPermissions extends AndroidPermissions {
   }
   async requestPermissions(permissions: AndroidPermission[]): Promise<void> {
     this.calls.push(`request ${permissions.join(',')}`);
+  }
+}
+
+/** Position requests wait until `answer` is called; watchers get what `update` sends. */
+@Injectable()
+export class FakeDevicePosition extends DevicePosition {
+  private waiting: { resolve: (fix: PositionFix) => void; reject: (error: Error) => void }[] = [];
+  private readonly watchers = new Set<(fix: PositionFix | null) => void>();
+  requests = 0;
+
+  currentPosition(): Promise<PositionFix> {
+    this.requests++;
+    return new Promise((resolve, reject) => this.waiting.push({ resolve, reject }));
+  }
+  watchPosition(onUpdate: (fix: PositionFix | null) => void): StopWatching {
+    const watcher = (fix: PositionFix | null) => onUpdate(fix);
+    this.watchers.add(watcher);
+    return () => this.watchers.delete(watcher);
+  }
+  /** Answers every position request still waiting, with a fix or a failure. */
+  answer(result: PositionFix | Error): void {
+    const waiting = this.waiting;
+    this.waiting = [];
+    for (const request of waiting) {
+      if (result instanceof Error) request.reject(result);
+      else request.resolve(result);
+    }
+  }
+  update(fix: PositionFix | null): void {
+    this.watchers.forEach((watcher) => watcher(fix));
+  }
+  watcherCount(): number {
+    return this.watchers.size;
   }
 }

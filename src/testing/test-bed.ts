@@ -11,6 +11,7 @@ import { StoreKeys } from '../core/store-keys';
 import { AndroidPermissions } from '../platform/android-permissions';
 import { AppInfo } from '../platform/app-info';
 import { AppLifecycle } from '../platform/app-lifecycle';
+import { DevicePosition } from '../platform/device-position';
 import { KeyValueStorage } from '../platform/key-value-storage';
 import { LocationSettings } from '../platform/location-settings';
 import { PlatformIdentity } from '../platform/platform-identity';
@@ -21,6 +22,7 @@ import {
   FakeAndroidPermissions,
   FakeAppInfo,
   FakeAppLifecycle,
+  FakeDevicePosition,
   FakeLocationSettings,
   FakePlatformIdentity,
   FakeSplashScreen,
@@ -54,6 +56,7 @@ export async function setUpTestBed(options: { store?: Record<string, string>; pr
       { provide: AppLifecycle, useClass: FakeAppLifecycle },
       { provide: LocationSettings, useClass: FakeLocationSettings },
       { provide: AndroidPermissions, useClass: FakeAndroidPermissions },
+      { provide: DevicePosition, useClass: FakeDevicePosition },
       { provide: Navigation, useClass: FakeNavigation },
       { provide: Feedback, useClass: FakeFeedback },
       { provide: SideMenu, useClass: FakeSideMenu },
