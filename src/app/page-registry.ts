@@ -16,8 +16,14 @@ export const APP_PAGES = {
   AddTimesheetdataPage: pending('add-timesheetdata', 'Add Timesheet Entry'),
   ApplyLeavePage: pending('apply-leave', 'Apply'),
   AttachmentsPage: pending('attachments', 'Attachments'),
-  AttendanceReportPage: pending('attendance-report', 'Attendance Report'),
-  AttendancePage: pending('attendance', 'Attendance'),
+  AttendanceReportPage: {
+    segment: 'attendance-report',
+    load: () => import('../pages/attendance-report/attendance-report.page').then((m) => m.AttendanceReportPage),
+  },
+  AttendancePage: {
+    segment: 'attendance',
+    load: () => import('../pages/attendance/attendance.page').then((m) => m.AttendancePage),
+  },
   Forms: pending('forms', 'Forms'),
   HomePage: { segment: 'home', load: () => import('../pages/home/home.page').then((m) => m.HomePage) },
   LeavePage: pending('leave', 'Unavailability'),

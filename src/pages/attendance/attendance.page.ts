@@ -1,0 +1,220 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { formatDate } from '../../core/dates';
+import { debugLog } from '../../core/debug-log';
+import { Feedback } from '../../core/feedback';
+import { LocalStore } from '../../core/local-store';
+import { Navigation } from '../../core/navigation';
+import { queryText } from '../../core/query-text';
+import { Envelope } from '../../core/server-access';
+import { SiteId, SiteOption, clientDetailsOf, siteListQuery, siteOptionsOf } from '../../core/site-list';
+import { readUserRecord, userIdText } from '../../core/user-record';
+import { DevicePosition, PositionFix } from '../../platform/device-position';
+import { AttendanceService } from '../../providers/attendance-services';
+import { Credentials } from '../../providers/credentials';
+import { TimesheetService } from '../../providers/timesheet-service';
+import {
+  DayRecord,
+  blankDayRecord,
+  dayRecordKey,
+  earlierDayRecordKeys,
+  fieldText,
+  identifierOf,
+  locationText,
+  restoredDayRecord,
+} from './day-record';
+
+export type PunchDirection = 'in' | 'out';
+
+export const RESET_LINE = 'Want to change site and punch  again ?';
+
+/** Punch in and out at a site, each punch sent with the phone's position. */
+@Component({
+  selector: 'page-attendance',
+  templateUrl: './attendance.page.html',
+  styleUrl: './attendance.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonSelect,
+    IonSelectOption,
+    IonButton,
+  ],
+})
+export class AttendancePage implements OnInit {
+  private readonly store = inject(LocalStore);
+  private readonly navigation = inject(Navigation);
+  private readonly feedback = inject(Feedback);
+  private readonly position = inject(DevicePosition);
+  private readonly timesheets = inject(TimesheetService);
+  private readonly attendance = inject(AttendanceService);
+  private readonly destroyRef = inject(DestroyRef);
+
+  readonly userData: Credentials;
+  readonly dayRecord = signal<DayRecord>(blankDayRecord(''));
+  readonly siteOptions = signal<SiteOption[]>([]);
+  readonly resetLine = RESET_LINE;
+
+  readonly siteSelectDisabled = computed(() => this.dayRecord().punchInTime !== '');
+  readonly punchInDisabled = computed(() => {
+    const record = this.dayRecord();
+    return record.punchInTime !== '' || record.site_id === '';
+  });
+  readonly punchOutDisabled = computed(() => {
+    const record = this.dayRecord();
+    return record.site_id === '' || record.punchInTime === '' || record.punchOutTime !== '';
+  });
+  readonly punchInLabel = computed(() => buttonLabel(this.dayRecord().punchInTime, 'Punch In'));
+  readonly punchOutLabel = computed(() => buttonLabel(this.dayRecord().punchOutTime, 'Punch Out'));
+  readonly resetShown = computed(() => this.dayRecord().site_id !== '');
+
+  // A punch whose answer is still awaited: confirming it again would record a second punch on
+  // the server. A reset starts a new round, so answers of punches sent before it are dropped.
+  private readonly sending = new Set<PunchDirection>();
+  private round = 0;
+
+  constructor() {
+    const user = readUserRecord(this.store);
+    if (!user) void this.navigation.setRoot('LoginPage');
+    this.userData = { user_id: userIdText(user) };
+    this.dayRecord.set(blankDayRecord(this.userData.user_id));
+  }
+
+  ngOnInit(): void {
+    this.getUserLatLog();
+    const today = new Date();
+    for (const key of earlierDayRecordKeys(this.store.keys(), today)) this.store.remove(key);
+    const restored = restoredDayRecord(this.store.getJson<unknown>(dayRecordKey(today)), this.userData.user_id);
+    if (restored) this.dayRecord.set(restored);
+    void this.site_and_prime_list();
+  }
+
+  async site_and_prime_list(): Promise<void> {
+    if (!this.userData.user_id) return;
+    try {
+      const answer = await this.timesheets.site_and_prime_list(this.userData, siteListQuery(this.userData.user_id));
+      if (answer?.status === 'success') this.siteOptions.set(siteOptionsOf(clientDetailsOf(answer)));
+    } catch (failure) {
+      debugLog('site list request failed', String(failure));
+    }
+  }
+
+  /** Asks for the current position and follows updates while the screen exists. */
+  getUserLatLog(): void {
+    this.requestPosition();
+    const stop = this.position.watchPosition((fix) => {
+      if (fix) this.takeFix(fix);
+    });
+    this.destroyRef.onDestroy(stop);
+  }
+
+  chooseSite(siteId: SiteId | null | undefined): void {
+    if (this.siteSelectDisabled()) return;
+    this.dayRecord.update((record) => ({ ...record, site_id: siteId ?? '' }));
+  }
+
+  showConfirmAlert(actionText: 'punch in' | 'punch out'): void {
+    void this.feedback.alert({
+      header: 'Confirm',
+      message: `Are you sure you want to ${actionText}?`,
+      cssClass: 'alert-bold-header',
+      buttons: [
+        { text: 'No', role: 'cancel' },
+        { text: 'Yes', role: 'confirm', handler: () => void this.punchInOut(actionText === 'punch in' ? 'in' : 'out') },
+      ],
+    });
+  }
+
+  async punchInOut(direction: PunchDirection): Promise<void> {
+    const confirmedAt = new Date();
+    this.requestPosition();
+    const userId = this.userData.user_id;
+    if (!userId || this.sending.has(direction)) return;
+
+    const record = this.dayRecord();
+    const round = this.round;
+    this.sending.add(direction);
+    let answer: Envelope;
+    try {
+      answer =
+        direction === 'in'
+          ? await this.attendance.punchIn(this.userData, punchInQuery(userId, record))
+          : await this.attendance.Punchout(this.userData, punchOutQuery(userId, record));
+    } catch (failure) {
+      debugLog(`punch ${direction} request failed`, String(failure));
+      return;
+    } finally {
+      if (round === this.round) this.sending.delete(direction);
+    }
+    if (answer?.status !== 'success' || round !== this.round) return;
+
+    const dateTime = formatDate(confirmedAt, 'YYYY-MM-DD HH:mm:ss');
+    const time = formatDate(confirmedAt, 'HH:mm');
+    this.dayRecord.update((current) =>
+      direction === 'in'
+        ? { ...current, punchInDateTime: dateTime, punchInTime: time, id: identifierOf(answer.response_data) }
+        : { ...current, punchOutDateTime: dateTime, punchOutTime: time },
+    );
+    this.store.setJson(dayRecordKey(confirmedAt), this.dayRecord());
+  }
+
+  reset(): void {
+    this.round++;
+    this.sending.clear();
+    this.dayRecord.set(blankDayRecord(this.userData.user_id));
+    this.store.remove(dayRecordKey(new Date()));
+  }
+
+  private requestPosition(): void {
+    this.position.currentPosition().then(
+      (fix) => this.takeFix(fix),
+      (error: unknown) => debugLog('Error getting location', error),
+    );
+  }
+
+  private takeFix(fix: PositionFix): void {
+    this.dayRecord.update((record) => ({ ...record, lat: fix.latitude, long: fix.longitude }));
+  }
+}
+
+function buttonLabel(time: string, action: string): string {
+  return time ? `${time}\n\n${action}` : action;
+}
+
+function punchInQuery(userId: string, record: DayRecord): string {
+  return queryText('?', [
+    ['user_id', userId],
+    ['site_id', fieldText(record.site_id)],
+    ['punch_in_location', locationText(record)],
+  ]);
+}
+
+function punchOutQuery(userId: string, record: DayRecord): string {
+  return queryText('?', [
+    ['user_id', userId],
+    ['site_id', fieldText(record.site_id)],
+    ['punch_out_location', locationText(record)],
+    ['punch_in_id', fieldText(record.id)],
+  ]);
+}
