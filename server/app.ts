@@ -16,6 +16,8 @@ import type { ServerOptions } from './settings.ts';
 import { isScreenAddress, sendAppShell, serveWebApp } from './web-app.ts';
 import authRoutes from './routes/auth.ts';
 import profilePictureRoutes from './routes/profile-pictures.ts';
+import punchRoutes from './routes/punches.ts';
+import siteListRoutes from './routes/site-lists.ts';
 
 interface ScriptFamily {
   routes: FastifyPluginAsync;
@@ -27,6 +29,8 @@ interface ScriptFamily {
 const scriptFamilies: readonly ScriptFamily[] = [
   { routes: authRoutes, openToAnyone: true },
   { routes: profilePictureRoutes, openToAnyone: true },
+  { routes: siteListRoutes },
+  { routes: punchRoutes },
 ];
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {

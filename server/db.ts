@@ -65,6 +65,51 @@ const migrations: readonly Migration[] = [
       );
     `,
   },
+  {
+    name: 'placements of employees at sites, premiums, attendance punches',
+    sql: `
+      -- A placement with no site is an employee placed with a client whose site is still to be confirmed.
+      CREATE TABLE placements (
+        id        INTEGER PRIMARY KEY,
+        user_id   INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        client_id INTEGER NOT NULL REFERENCES clients (id),
+        site_id   INTEGER REFERENCES sites (id)
+      );
+      CREATE INDEX placements_by_user ON placements (user_id);
+      CREATE TABLE premiums (
+        id           INTEGER PRIMARY KEY,
+        premium_name TEXT    NOT NULL,
+        price        REAL    NOT NULL
+      );
+      CREATE TABLE punches (
+        id                 INTEGER PRIMARY KEY,
+        user_id            INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        site_id            INTEGER NOT NULL REFERENCES sites (id),
+        punch_in_at        TEXT    NOT NULL,
+        punch_in_location  TEXT    NOT NULL,
+        punch_out_at       TEXT,
+        punch_out_location TEXT
+      );
+      CREATE INDEX punches_by_user ON punches (user_id, punch_in_at);
+    `,
+  },
+  {
+    name: 'leave and vacation requests',
+    sql: `
+      -- hours is set only for a leave of part of a day; from_date and to_date are calendar days (YYYY-MM-DD).
+      CREATE TABLE vacations (
+        id            INTEGER PRIMARY KEY,
+        user_id       INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        type          TEXT    NOT NULL CHECK (type IN ('Leave', 'Vacation')),
+        from_date     TEXT    NOT NULL,
+        to_date       TEXT    NOT NULL,
+        hours         REAL    CHECK (hours BETWEEN 0 AND 24),
+        vacation_days INTEGER NOT NULL CHECK (vacation_days >= 1),
+        requested_at  TEXT    NOT NULL
+      );
+      CREATE INDEX vacations_by_user ON vacations (user_id, requested_at);
+    `,
+  },
 ];
 
 export function openDatabase(dataDir: string): Database {

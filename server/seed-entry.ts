@@ -29,6 +29,21 @@ export class SeedEntry {
     return value as number;
   }
 
+  optionalId(name: string): number | null {
+    return this.#values[name] === undefined ? null : this.id(name);
+  }
+
+  number(name: string): number {
+    const value = this.optionalNumber(name);
+    if (value === null) throw this.#wrong(name, 'a number');
+    return value;
+  }
+
+  /** Where the entry stands in the seed file, for messages about it. */
+  get where(): string {
+    return this.#where;
+  }
+
   optionalNumber(name: string): number | null {
     const value = this.#values[name];
     if (value === undefined) return null;

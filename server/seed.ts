@@ -5,6 +5,8 @@ import { SeedEntry } from './seed-entry.ts';
 import { readSeedFile } from './seed-file.ts';
 import clients from './seeders/clients.ts';
 import employees from './seeders/employees.ts';
+import placements from './seeders/placements.ts';
+import premiums from './seeders/premiums.ts';
 import sites from './seeders/sites.ts';
 
 export interface SeedContext {
@@ -23,7 +25,7 @@ export interface SeedSection {
 }
 
 // In dependency order: a section may refer to rows of the sections before it.
-const sections: readonly SeedSection[] = [employees, clients, sites];
+const sections: readonly SeedSection[] = [employees, clients, sites, placements, premiums];
 
 /**
  * Fills the sections of the seed file that this database has never been seeded with: on the first start that is

@@ -1,0 +1,81 @@
+import type { Database } from './db.ts';
+
+/**
+ * An element of `client_details`: one site an employee is placed at. A placement with a client whose site is
+ * still to be confirmed has no `id`, as real data can: it is listed, but nothing can be recorded against it.
+ */
+export interface PlacedSite {
+  id?: number;
+  site_name: string;
+  client_id: number;
+  client_name: string;
+  address?: string;
+  latitude?: number | null;
+  longitude?: number | null;
+}
+
+export const placedSiteSchema = {
+  type: 'object',
+  required: ['site_name', 'client_id', 'client_name'],
+  properties: {
+    id: { type: 'integer' },
+    site_name: { type: 'string' },
+    client_id: { type: 'integer' },
+    client_name: { type: 'string' },
+    address: { type: 'string' },
+    latitude: { type: ['number', 'null'] },
+    longitude: { type: ['number', 'null'] },
+  },
+} as const;
+
+interface PlacementRow {
+  site_id: number | null;
+  site_name: string | null;
+  client_id: number;
+  client_name: string;
+  address: string | null;
+  latitude: number | null;
+  longitude: number | null;
+}
+
+/** The employee's sites in the order of their placements. */
+export function placedSites(db: Database, userId: number): PlacedSite[] {
+  const rows = db
+    .prepare(
+      `SELECT p.site_id, s.site_name, c.id AS client_id, c.name AS client_name, s.address, s.latitude, s.longitude
+         FROM placements p
+         JOIN clients c ON c.id = p.client_id
+         LEFT JOIN sites s ON s.id = p.site_id
+        WHERE p.user_id = ?
+        ORDER BY p.id`,
+    )
+    .all(userId) as unknown as PlacementRow[];
+  return rows.map((row) =>
+    row.site_id === null
+      ? {
+          site_name: `${row.client_name} (site to be confirmed)`,
+          client_id: row.client_id,
+          client_name: row.client_name,
+        }
+      : {
+          id: row.site_id,
+          site_name: row.site_name ?? '',
+          client_id: row.client_id,
+          client_name: row.client_name,
+          address: row.address ?? '',
+          latitude: row.latitude,
+          longitude: row.longitude,
+        },
+  );
+}
+
+/** The name of the site when the employee is placed there; undefined for any other site. */
+export function placedSiteName(db: Database, userId: number, siteId: number): string | undefined {
+  const row = db
+    .prepare(
+      `SELECT s.site_name FROM placements p JOIN sites s ON s.id = p.site_id
+        WHERE p.user_id = ? AND p.site_id = ? LIMIT 1`,
+    )
+    .get(userId, siteId) as { site_name: string } | undefined;
+  return row?.site_name;
+}

@@ -1,0 +1,91 @@
+import type { FastifyInstance } from 'fastify';
+import { inTransaction } from '../db.ts';
+import { Refusal, envelopeSchema, success } from '../envelope.ts';
+import { placedSiteName } from '../placements.ts';
+
+interface PunchInQuery {
+  user_id: string;
+  site_id: string;
+  punch_in_location: string;
+}
+
+interface PunchOutQuery {
+  user_id: string;
+  site_id: string;
+  punch_out_location: string;
+  punch_in_id: string;
+}
+
+const id = { type: 'string', minLength: 1, pattern: '^[0-9]{1,15}$' } as const;
+// The app sends "latitude,longitude", or the comma alone when the phone had no position.
+const location = { type: 'string', maxLength: 200 } as const;
+
+const punchInSchema = {
+  querystring: {
+    type: 'object',
+    required: ['user_id', 'site_id', 'punch_in_location'],
+    properties: { user_id: { type: 'string', minLength: 1 }, site_id: id, punch_in_location: location },
+  },
+  response: { 200: envelopeSchema({ type: 'integer' }) },
+};
+
+const punchOutSchema = {
+  querystring: {
+    type: 'object',
+    required: ['user_id', 'site_id', 'punch_out_location', 'punch_in_id'],
+    properties: {
+      user_id: { type: 'string', minLength: 1 },
+      site_id: id,
+      punch_out_location: location,
+      punch_in_id: id,
+    },
+  },
+  response: { 200: envelopeSchema({ type: 'null' }) },
+};
+
+export const NOT_YOUR_SITE = 'This site is not one of your sites.';
+// Another employee's punch-in gets the same answer as one that does not exist: ids say nothing of others.
+export const NO_SUCH_PUNCH_IN = 'There is no punch-in with this id.';
+export const ALREADY_PUNCHED_OUT = 'You have already punched out of this punch-in.';
+export const OTHER_SITE = 'This punch-in was made at another site.';
+
+interface OpenPunch {
+  user_id: number;
+  site_id: number;
+  punch_out_at: string | null;
+}
+
+/** add-punch-in.php and add-punch-out.php: the start and end of an employee's presence at a site. */
+export default async function punchRoutes(app: FastifyInstance): Promise<void> {
+  const { db, settings } = app;
+  const serverTime = () => new Date(settings.now()).toISOString();
+
+  app.get<{ Querystring: PunchInQuery }>('/ajax/add-punch-in.php', { schema: punchInSchema }, async (request) => {
+    const userId = request.sessionUserId;
+    const siteId = Number(request.query.site_id);
+    const siteName = placedSiteName(db, userId, siteId);
+    if (siteName === undefined) throw new Refusal(NOT_YOUR_SITE);
+    const { lastInsertRowid } = db
+      .prepare('INSERT INTO punches (user_id, site_id, punch_in_at, punch_in_location) VALUES (?, ?, ?, ?)')
+      .run(userId, siteId, serverTime(), request.query.punch_in_location);
+    return success(`Punched in at ${siteName}.`, Number(lastInsertRowid));
+  });
+
+  app.get<{ Querystring: PunchOutQuery }>('/ajax/add-punch-out.php', { schema: punchOutSchema }, async (request) => {
+    const userId = request.sessionUserId;
+    const punchInId = Number(request.query.punch_in_id);
+    inTransaction(db, () => {
+      const punch = db.prepare('SELECT user_id, site_id, punch_out_at FROM punches WHERE id = ?').get(punchInId) as
+        OpenPunch | undefined;
+      if (!punch || punch.user_id !== userId) throw new Refusal(NO_SUCH_PUNCH_IN);
+      if (punch.punch_out_at !== null) throw new Refusal(ALREADY_PUNCHED_OUT);
+      if (punch.site_id !== Number(request.query.site_id)) throw new Refusal(OTHER_SITE);
+      db.prepare('UPDATE punches SET punch_out_at = ?, punch_out_location = ? WHERE id = ?').run(
+        serverTime(),
+        request.query.punch_out_location,
+        punchInId,
+      );
+    });
+    return success('Punched out.', null);
+  });
+}
