@@ -115,6 +115,30 @@ describe('seeding', () => {
       empty: ['users'],
     },
     { name: 'a section that is not a list', seed: { employees: {} }, error: /must be a list/, empty: ['users'] },
+    {
+      name: 'a placement at an unknown site',
+      seed: {
+        ...TEST_SEED,
+        placements: [
+          { user_id: jdoe?.user_id, site_id: 7 },
+          { user_id: jdoe?.user_id, site_id: 99 },
+        ],
+      },
+      error: /"placements", entry 2: there is no site 99/,
+      empty: ['placements'],
+    },
+    {
+      name: 'a placement with neither site nor client',
+      seed: { ...TEST_SEED, placements: [{ user_id: jdoe?.user_id }] },
+      error: /"placements", entry 1: "client_id"/,
+      empty: ['placements'],
+    },
+    {
+      name: 'a premium without a price',
+      seed: { ...TEST_SEED, premiums: [{ id: 1, premium_name: 'Night shift' }] },
+      error: /"premiums", entry 1: "price" must be a number/,
+      empty: ['premiums'],
+    },
   ];
 
   for (const { name, seed, error, empty } of broken) {
