@@ -4,7 +4,18 @@ import angular from 'angular-eslint';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['www/', '.angular/', 'node_modules/', 'test-results/', 'playwright-report/', '.data/', 'out-tsc/'] },
+  {
+    ignores: [
+      'www/',
+      '.angular/',
+      'node_modules/',
+      'test-results/',
+      'playwright-report/',
+      '.data/',
+      'out-tsc/',
+      '.e2e-www/',
+    ],
+  },
   {
     files: ['**/*.ts'],
     extends: [eslint.configs.recommended, ...tseslint.configs.recommended, ...angular.configs.tsRecommended],

@@ -1,18 +1,26 @@
 import { defineConfig } from '@playwright/test';
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { findChromium } from './e2e/find-chromium';
+import { takeExclusiveRun } from './scripts/exclusive-run.ts';
+import { findChromium } from './scripts/find-chromium.ts';
 
-// Each run starts both servers on fresh databases, as a first start on a new machine would.
-const dataDir =
-  process.env['E2E_DATA_DIR'] ?? (process.env['E2E_DATA_DIR'] = mkdtempSync(join(tmpdir(), 'timesheet-e2e-')));
+const appDir = '.e2e-www';
 
-function server(
-  port: number,
-  name: string,
-  extra = '',
-): { command: string; url: string; reuseExistingServer: false; timeout: number } {
+// The configuration is read by the runner and by each worker; only the runner prepares the run:
+// it waits for any other run to end, builds the app of its own, and makes fresh databases, as a
+// first start on a new machine would have.
+if (!process.env['TEST_WORKER_INDEX'] && !process.env['E2E_PREPARED']) {
+  takeExclusiveRun(join(tmpdir(), 'field-timesheet-e2e.lock'));
+  const build = spawnSync(process.execPath, ['scripts/build.ts', '--output-path', appDir], { stdio: 'inherit' });
+  if (build.status !== 0) throw new Error('the app build for the end-to-end tests failed');
+  process.env['E2E_DATA_DIR'] = mkdtempSync(join(tmpdir(), 'timesheet-e2e-'));
+  process.env['E2E_PREPARED'] = '1';
+}
+const dataDir = process.env['E2E_DATA_DIR'] ?? '';
+
+function server(port: number, name: string, extra = '') {
   return {
     command: `node server/main.ts --port ${port} --data ${join(dataDir, name)} ${extra}`.trim(),
     url: `http://localhost:${port}/ajax/login.php`,
@@ -45,5 +53,5 @@ export default defineConfig({
       ],
     },
   },
-  webServer: [server(8100, 'p0', '--www www'), server(8101, 'p1')],
+  webServer: [server(8100, 'p0', `--www ${join(appDir, 'browser')}`), server(8101, 'p1')],
 });

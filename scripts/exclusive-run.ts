@@ -1,0 +1,38 @@
+import { closeSync, openSync, readFileSync, rmSync, writeSync } from 'node:fs';
+
+/**
+ * End-to-end runs own fixed ports (8100 and 8101, the app's built-in server addresses), so two
+ * runs on one machine must not overlap: the second waits here until the first has finished.
+ * A lock left by a run that died is taken over.
+ */
+export function takeExclusiveRun(lockFile: string, timeoutMs = 15 * 60_000): void {
+  const deadline = Date.now() + timeoutMs;
+  let announced = false;
+  for (;;) {
+    try {
+      const fd = openSync(lockFile, 'wx');
+      writeSync(fd, String(process.pid));
+      closeSync(fd);
+      process.on('exit', () => rmSync(lockFile, { force: true }));
+      return;
+    } catch {
+      if (!holderAlive(lockFile)) {
+        rmSync(lockFile, { force: true });
+        continue;
+      }
+      if (Date.now() > deadline) throw new Error(`another end-to-end run still holds ${lockFile}`);
+      if (!announced) console.log('Waiting for another end-to-end run to finish…');
+      announced = true;
+      Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 500);
+    }
+  }
+}
+
+function holderAlive(lockFile: string): boolean {
+  try {
+    process.kill(Number(readFileSync(lockFile, 'utf8')), 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
