@@ -18,6 +18,7 @@ import authRoutes from './routes/auth.ts';
 import profilePictureRoutes from './routes/profile-pictures.ts';
 import punchRoutes from './routes/punches.ts';
 import siteListRoutes from './routes/site-lists.ts';
+import vacationRoutes from './routes/vacations.ts';
 
 interface ScriptFamily {
   routes: FastifyPluginAsync;
@@ -31,6 +32,7 @@ const scriptFamilies: readonly ScriptFamily[] = [
   { routes: profilePictureRoutes, openToAnyone: true },
   { routes: siteListRoutes },
   { routes: punchRoutes },
+  { routes: vacationRoutes },
 ];
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {

@@ -8,6 +8,7 @@ import employees from './seeders/employees.ts';
 import placements from './seeders/placements.ts';
 import premiums from './seeders/premiums.ts';
 import sites from './seeders/sites.ts';
+import vacations from './seeders/vacations.ts';
 
 export interface SeedContext {
   /** Directory of the seed file; files named in entries are found relative to it. */
@@ -25,7 +26,7 @@ export interface SeedSection {
 }
 
 // In dependency order: a section may refer to rows of the sections before it.
-const sections: readonly SeedSection[] = [employees, clients, sites, placements, premiums];
+const sections: readonly SeedSection[] = [employees, clients, sites, placements, premiums, vacations];
 
 /**
  * Fills the sections of the seed file that this database has never been seeded with: on the first start that is

@@ -33,7 +33,7 @@ export interface ServerOptions {
   logLevel?: string | false;
   /** Where log lines go. Default standard output. */
   logStream?: Writable;
-  /** Clock in milliseconds since the epoch, for session expiry. Default Date.now. */
+  /** Clock in milliseconds since the epoch, for session expiry and the stamps of requests. Default Date.now. */
   now?: () => number;
 }
 

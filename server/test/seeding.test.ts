@@ -139,6 +139,24 @@ describe('seeding', () => {
       error: /"premiums", entry 1: "price" must be a number/,
       empty: ['premiums'],
     },
+    {
+      name: 'a leave of more hours than a day has',
+      seed: {
+        ...TEST_SEED,
+        vacations: [
+          {
+            user_id: jdoe?.user_id,
+            type: 'Leave',
+            vacation_from_date: '2026-04-09',
+            vacation_to_date: '2026-04-09',
+            hours: 30,
+            requested_at: '2026-04-01T10:00:00Z',
+          },
+        ],
+      },
+      error: /"vacations", entry 1: The hours of a leave must be a number from 0 to 24\./,
+      empty: ['vacations'],
+    },
   ];
 
   for (const { name, seed, error, empty } of broken) {

@@ -1,0 +1,189 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { NOT_YOUR_RECORDS, SESSION_ENDED } from '../access-check.ts';
+import { DEMO_SEED_FILE } from '../settings.ts';
+import { JDOE, SAM, login, queryText, request, startServer } from './test-server.ts';
+import type { RunningServer } from './test-server.ts';
+
+const NOON = Date.parse('2026-03-02T12:00:00Z');
+const DAY = 86_400_000;
+
+describe('vacations_apply.php and vacations_listing.php', () => {
+  let server: RunningServer;
+  let clock = NOON;
+  let cookie: string;
+
+  before(async () => {
+    // Sessions outlast the days the clock is moved on by.
+    server = await startServer({ now: () => clock, sessionIdleMinutes: 60 * 24 * 30 });
+    ({ cookie } = await login(server, JDOE));
+  });
+  after(() => server.close());
+
+  const call = (script: string, pairs: Record<string, string>, as = cookie) =>
+    request(`${server.url}/ajax/${script}${queryText(pairs)}`, { headers: { cookie: as } });
+  const apply = (pairs: Record<string, string>, as = cookie) =>
+    call('vacations_apply.php', { user_id: String(JDOE.userId), ...pairs }, as);
+  const listing = (userId = JDOE.userId, as = cookie) => call('vacations_listing.php', { user_id: String(userId) }, as);
+  const names = { first_name: 'Jane', last_name: 'Doe' };
+
+  test('lists what was applied for, newest first, with days counted and the request day stamped', async () => {
+    assert.deepEqual((await listing()).json, { status: 'success', msg: '0 requests found.', response_data: [] });
+
+    const leave = await apply({
+      vacation_from_date: '2026-03-09T10:15:00.000Z',
+      vacation_to_date: '2026-03-09T10:15:00.000Z',
+      ...names,
+      type: 'Leave',
+      hours: '4.5',
+    });
+    assert.equal(leave.json?.status, 'success');
+    assert.equal(leave.json?.msg, 'Your leave request has been sent.');
+
+    clock += DAY;
+    await apply({
+      vacation_from_date: '2026-03-30T10:15:00.000Z',
+      vacation_to_date: '2026-04-03T10:15:00.000Z',
+      ...names,
+      type: 'Vacation',
+      hours: '',
+    });
+    clock += DAY;
+    // The add timesheet page's form: no type and no hours.
+    await apply({
+      vacation_from_date: '2026-05-01T08:00:00.000Z',
+      vacation_to_date: '2026-05-01T08:00:00.000Z',
+      ...names,
+    });
+    clock += DAY;
+    await apply({
+      vacation_from_date: '2026-05-04T08:00:00.000Z',
+      vacation_to_date: '2026-05-04T08:00:00.000Z',
+      ...names,
+      type: 'Leave',
+      hours: '',
+    });
+
+    const answer = await listing();
+    assert.equal(answer.json?.msg, '4 requests found.');
+    const entries = (answer.json?.response_data as Array<Record<string, unknown>>).map(
+      ({ vacation_id: _id, ...fields }) => fields,
+    );
+    assert.deepEqual(entries, [
+      entry('Leave', '2026-05-04', '2026-05-04', '', 1, '2026-03-05'),
+      entry('Vacation', '2026-05-01', '2026-05-01', '', 1, '2026-03-04'),
+      entry('Vacation', '2026-03-30', '2026-04-03', '', 5, '2026-03-03'),
+      entry('Leave', '2026-03-09', '2026-03-09', '4.5', 1, '2026-03-02'),
+    ]);
+  });
+
+  test("keeps each employee's requests to themselves", async () => {
+    const sams = await login(server, SAM);
+    assert.deepEqual((await listing(SAM.userId, sams.cookie)).json?.response_data, []);
+    const vacation = { vacation_from_date: '2026-06-01', vacation_to_date: '2026-06-02' };
+    assert.equal((await apply(vacation, sams.cookie)).json?.msg, NOT_YOUR_RECORDS);
+    assert.equal((await listing(SAM.userId)).json?.msg, NOT_YOUR_RECORDS);
+    assert.equal((await listing(JDOE.userId, 'session_0=none')).json?.msg, SESSION_ENDED);
+    assert.equal((await apply(vacation, 'session_0=none')).json?.msg, SESSION_ENDED);
+  });
+
+  const day = '2026-03-09T10:15:00.000Z';
+  const refusals: Array<[string, Record<string, string>, string]> = [
+    ['no first day', { vacation_to_date: day }, 'Missing vacation_from_date.'],
+    ['an empty last day', { vacation_from_date: day, vacation_to_date: '' }, 'Missing vacation_to_date.'],
+    [
+      'a day that is not a date',
+      { vacation_from_date: 'next monday', vacation_to_date: day },
+      'The first day is not a valid date.',
+    ],
+    [
+      'the 30th of February',
+      { vacation_from_date: day, vacation_to_date: '2026-02-30T10:15:00Z' },
+      'The last day is not a valid date.',
+    ],
+    ['a month 13', { vacation_from_date: '2026-13-01', vacation_to_date: day }, 'The first day is not a valid date.'],
+    [
+      'a last day before the first',
+      { vacation_from_date: '2026-04-10', vacation_to_date: '2026-04-09', type: 'Vacation' },
+      'The last day cannot be before the first day.',
+    ],
+    [
+      'a vacation over more than a year',
+      { vacation_from_date: '2026-01-01', vacation_to_date: '2027-01-02', type: 'Vacation' },
+      'A request can cover at most 366 days.',
+    ],
+    [
+      'a leave over two days',
+      { vacation_from_date: '2026-04-09', vacation_to_date: '2026-04-10', type: 'Leave', hours: '3' },
+      'A leave is for one day: its first and last day must be the same.',
+    ],
+    [
+      'an unknown type',
+      { vacation_from_date: day, vacation_to_date: day, type: 'Holiday' },
+      'Choose Leave or Vacation as the type.',
+    ],
+    ...['25', '24.5', '-2', 'abc', '1e1'].map((hours): [string, Record<string, string>, string] => [
+      `a leave of ${hours} hours`,
+      { vacation_from_date: day, vacation_to_date: day, type: 'Leave', hours },
+      'The hours of a leave must be a number from 0 to 24.',
+    ]),
+  ];
+
+  for (const [name, pairs, msg] of refusals) {
+    test(`refuses ${name} and stores nothing`, async () => {
+      const before = (await listing()).json?.response_data;
+      assert.deepEqual((await apply(pairs)).json, { status: 'error', msg, response_data: null });
+      assert.deepEqual((await listing()).json?.response_data, before);
+    });
+  }
+
+  test('takes a leave of 24 hours, of 0, and a vacation that sends hours by mistake without them', async () => {
+    const cases: Array<[string, string, string]> = [
+      ['Leave', '24', '24'],
+      ['Leave', '0', '0'],
+      ['Vacation', '7', ''],
+    ];
+    for (const [type, hours, shown] of cases) {
+      const answer = await apply({ vacation_from_date: day, vacation_to_date: day, type, hours });
+      assert.equal((answer.json?.response_data as { hours: string }).hours, shown);
+    }
+  });
+});
+
+describe('seeded vacations', () => {
+  test('the demo employee has leaves and vacations of their own; the second employee sees only theirs', async () => {
+    const server = await startServer({ seedFile: DEMO_SEED_FILE });
+    try {
+      const lists = [];
+      for (const [loginId, password] of [
+        ['demo', 'demo'],
+        ['sam', 'sam'],
+      ] as const) {
+        const { cookie, json } = await login(server, { loginId, password });
+        const userId = String((json?.response_data as { user_id: number }).user_id);
+        const answer = await request(`${server.url}/ajax/vacations_listing.php${queryText({ user_id: userId })}`, {
+          headers: { cookie },
+        });
+        lists.push(answer.json?.response_data as Array<{ type: string; vacation_id: number }>);
+      }
+      const [demo, sam] = lists;
+      assert.ok(demo && sam);
+      assert.deepEqual(new Set(demo.map((e) => e.type)), new Set(['Leave', 'Vacation']));
+      const demoIds = new Set(demo.map((e) => e.vacation_id));
+      assert.ok(sam.every((e) => !demoIds.has(e.vacation_id)));
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+function entry(type: string, from: string, to: string, hours: string, days: number, requestDate: string) {
+  return {
+    type,
+    vacation_from_date: from,
+    vacation_to_date: to,
+    hours,
+    vacation_days: days,
+    request_date: requestDate,
+  };
+}

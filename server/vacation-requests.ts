@@ -1,0 +1,163 @@
+import { Refusal } from './envelope.ts';
+import type { Database } from './db.ts';
+
+// The rules of an unavailability request, shared by vacations_apply.php and the demo seed so that seeded requests
+// are held to the same rules as the ones employees make.
+
+export type VacationType = 'Leave' | 'Vacation';
+
+/** A request as the phone sends it: texts, some of them absent. */
+export interface VacationInput {
+  type?: string;
+  from: string;
+  to: string;
+  hours?: string;
+}
+
+export interface CheckedVacation {
+  type: VacationType;
+  /** The first and last calendar day, as YYYY-MM-DD. */
+  fromDate: string;
+  toDate: string;
+  /** Hours of a part-day leave; null for whole days. */
+  hours: number | null;
+  vacationDays: number;
+}
+
+/** One entry of vacations_listing.php. */
+export interface VacationEntry {
+  vacation_id: number;
+  type: VacationType;
+  vacation_from_date: string;
+  vacation_to_date: string;
+  /** Hours of a part-day leave as a decimal text; empty for whole days. */
+  hours: string;
+  vacation_days: number;
+  request_date: string;
+}
+
+export const vacationEntrySchema = {
+  type: 'object',
+  required: ['vacation_id', 'type', 'vacation_from_date', 'vacation_to_date', 'hours', 'vacation_days', 'request_date'],
+  properties: {
+    vacation_id: { type: 'integer' },
+    type: { type: 'string' },
+    vacation_from_date: { type: 'string' },
+    vacation_to_date: { type: 'string' },
+    hours: { type: 'string' },
+    vacation_days: { type: 'integer' },
+    request_date: { type: 'string' },
+  },
+} as const;
+
+export const MAX_DAYS = 366;
+const DAY_MS = 86_400_000;
+
+// The phone sends an instant such as 2026-12-22T21:29:11.123Z; a bare date or a time with an offset is read too.
+// The calendar day is the one written in the text, which is the day the employee picked.
+const INSTANT = /^(\d{4})-(\d{2})-(\d{2})(?:[T ]\d{2}:\d{2}(?::\d{2}(?:\.\d{1,9})?)?(?:Z|[+-]\d{2}:?\d{2})?)?$/;
+const HOURS = /^\d{1,2}(?:\.\d{1,2})?$/;
+
+/** Checks a request and works out its days; refuses it with a message the employee can act on. */
+export function checkVacation(input: VacationInput): CheckedVacation {
+  const type = requestType(input.type);
+  const fromDate = calendarDay(input.from, 'The first day');
+  const toDate = calendarDay(input.to, 'The last day');
+  const vacationDays = (Date.parse(toDate) - Date.parse(fromDate)) / DAY_MS + 1;
+  if (vacationDays < 1) throw new Refusal('The last day cannot be before the first day.');
+  if (vacationDays > MAX_DAYS) throw new Refusal(`A request can cover at most ${MAX_DAYS} days.`);
+  if (type === 'Vacation') return { type, fromDate, toDate, hours: null, vacationDays };
+
+  if (vacationDays !== 1) throw new Refusal('A leave is for one day: its first and last day must be the same.');
+  return { type, fromDate, toDate, hours: leaveHours(input.hours), vacationDays };
+}
+
+// The add timesheet page's form sends no type at all; what it asks for is a range of days off.
+function requestType(type: string | undefined): VacationType {
+  if (type === undefined || type === '' || type === 'Vacation') return 'Vacation';
+  if (type === 'Leave') return 'Leave';
+  throw new Refusal('Choose Leave or Vacation as the type.');
+}
+
+function calendarDay(text: string, which: string): string {
+  const trimmed = text.trim();
+  const match = INSTANT.exec(trimmed);
+  const date = match ? `${match[1]}-${match[2]}-${match[3]}` : '';
+  if (!match || Number.isNaN(Date.parse(trimmed)) || !isRealDay(date))
+    throw new Refusal(`${which} is not a valid date.`);
+  return date;
+}
+
+// Date.parse rolls 2026-02-30 over into March, so a real day is one that comes back unchanged.
+function isRealDay(date: string): boolean {
+  const moment = Date.parse(date);
+  return !Number.isNaN(moment) && new Date(moment).toISOString().slice(0, 10) === date;
+}
+
+function leaveHours(text: string | undefined): number | null {
+  const hours = (text ?? '').trim();
+  if (hours === '') return null;
+  const value = Number(hours);
+  if (!HOURS.test(hours) || value > 24) throw new Refusal('The hours of a leave must be a number from 0 to 24.');
+  return value;
+}
+
+export function insertVacation(db: Database, userId: number, request: CheckedVacation, requestedAt: Date): number {
+  const { lastInsertRowid } = db
+    .prepare(
+      `INSERT INTO vacations (user_id, type, from_date, to_date, hours, vacation_days, requested_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      userId,
+      request.type,
+      request.fromDate,
+      request.toDate,
+      request.hours,
+      request.vacationDays,
+      requestedAt.toISOString(),
+    );
+  return Number(lastInsertRowid);
+}
+
+interface VacationRow {
+  id: number;
+  type: VacationType;
+  from_date: string;
+  to_date: string;
+  hours: number | null;
+  vacation_days: number;
+  requested_at: string;
+}
+
+const SELECT_ENTRIES = `SELECT id, type, from_date, to_date, hours, vacation_days, requested_at FROM vacations`;
+
+/** The employee's requests, the most recent first. */
+export function listVacations(db: Database, userId: number): VacationEntry[] {
+  const rows = db
+    .prepare(`${SELECT_ENTRIES} WHERE user_id = ? ORDER BY requested_at DESC, id DESC`)
+    .all(userId) as unknown as VacationRow[];
+  return rows.map(toEntry);
+}
+
+export function findVacation(db: Database, id: number): VacationEntry {
+  return toEntry(db.prepare(`${SELECT_ENTRIES} WHERE id = ?`).get(id) as unknown as VacationRow);
+}
+
+function toEntry(row: VacationRow): VacationEntry {
+  return {
+    vacation_id: row.id,
+    type: row.type,
+    vacation_from_date: row.from_date,
+    vacation_to_date: row.to_date,
+    hours: row.hours === null ? '' : String(row.hours),
+    vacation_days: row.vacation_days,
+    request_date: localDate(new Date(row.requested_at)),
+  };
+}
+
+/** The day a request was made, on the server's own calendar. */
+function localDate(moment: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${moment.getFullYear()}-${pad(moment.getMonth() + 1)}-${pad(moment.getDate())}`;
+}
