@@ -12,6 +12,20 @@ test.describe('first start and login', () => {
     await page.screenshot({ path: 'test-results/screens/login.png' });
   });
 
+  test('the side menu opens with a swipe already on the login screen, with an empty header', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.locator('page-login')).toBeVisible();
+    await page.mouse.move(3, 420);
+    await page.mouse.down();
+    await page.mouse.move(300, 420, { steps: 12 });
+    await page.mouse.up();
+    const menu = page.locator('ion-menu');
+    await expect(menu).toHaveClass(/show-menu/);
+    await expect(menu.locator('img.profile-picture')).toHaveAttribute('src', 'assets/img/avatar/girl-avatar.png');
+    await expect(menu.locator('.user-name')).toBeEmpty();
+    await expect(menu.locator('.user-email')).toBeEmpty();
+  });
+
   for (const [name, form] of [
     ['no server chosen', { username: DEMO.login, password: DEMO.password }],
     ['no user name', { server: 'P0', password: DEMO.password }],

@@ -1,6 +1,20 @@
-import dayjs from 'dayjs';
+import dayjs from 'dayjs/esm';
 
 /** Formats a moment with the screens' patterns ("YYYYMMDD", "HH:mm", "YYYY-MM-DD HH:mm:ss"...). */
 export function formatDate(moment: Date | string | number, pattern: string): string {
   return dayjs(moment).format(pattern);
+}
+
+/** The calendar day (YYYY-MM-DD) written at the start of an ISO 8601 text; for a UTC text, the UTC day. */
+export function isoCalendarDay(iso: string): string {
+  return iso.slice(0, 10);
+}
+
+/**
+ * The ISO 8601 text with its calendar day replaced by the one at the start of `picked` (as a date picker gives it)
+ * and everything after the day — time, fraction, zone — kept. A pick without a day leaves the text unchanged.
+ */
+export function withIsoCalendarDay(iso: string, picked: string): string {
+  const day = /^\d{4}-\d{2}-\d{2}/.exec(picked)?.[0];
+  return day ? day + iso.slice(10) : iso;
 }
