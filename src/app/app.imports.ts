@@ -4,7 +4,7 @@ import { AndroidPermissions, CapacitorAndroidPermissions } from '../platform/and
 import { AppInfo, CapacitorAppInfo } from '../platform/app-info';
 import { AppLifecycle, CapacitorAppLifecycle } from '../platform/app-lifecycle';
 import { CapacitorDevicePosition, DevicePosition } from '../platform/device-position';
-import { KeyValueStorage, PreferencesKeyValueStorage } from '../platform/key-value-storage';
+import { KeyValueStorage, keyValueStorageForPlatform } from '../platform/key-value-storage';
 import { CapacitorLocationSettings, LocationSettings } from '../platform/location-settings';
 import { CapacitorPlatformIdentity, PlatformIdentity } from '../platform/platform-identity';
 import { CapacitorSplashScreen, SplashScreenAdapter } from '../platform/splash-screen';
@@ -17,7 +17,7 @@ import { APP_PAGES } from './page-registry';
  */
 export const APP_PROVIDERS: Provider[] = [
   { provide: PAGE_REGISTRY, useValue: APP_PAGES },
-  { provide: KeyValueStorage, useClass: PreferencesKeyValueStorage },
+  { provide: KeyValueStorage, useFactory: keyValueStorageForPlatform },
   { provide: PlatformIdentity, useClass: CapacitorPlatformIdentity },
   { provide: StatusBarAdapter, useClass: CapacitorStatusBar },
   { provide: SplashScreenAdapter, useClass: CapacitorSplashScreen },
