@@ -75,6 +75,7 @@ export class AttendancePage implements OnInit {
   readonly dayRecord = signal<DayRecord>(blankDayRecord(''));
   readonly siteOptions = signal<SiteOption[]>([]);
   readonly resetLine = RESET_LINE;
+  readonly lineBreak = '\n';
 
   readonly siteSelectDisabled = computed(() => this.dayRecord().punchInTime !== '');
   readonly punchInDisabled = computed(() => {

@@ -1,0 +1,153 @@
+import { Page, expect, test } from '@playwright/test';
+import { loginAsDemo, openMenu } from './support';
+
+const NORTHGATE = { latitude: 45.4965, longitude: -73.6635 };
+const PUNCH_IN = 'http://localhost:8100/ajax/add-punch-in.php';
+const PUNCH_OUT = 'http://localhost:8100/ajax/add-punch-out.php';
+
+/** The phone keeps its store in the browser's local storage, under the prefix of its storage plugin. */
+function storedDayRecord(page: Page) {
+  return page.evaluate(() => {
+    const key = Object.keys(localStorage).find((k) => /^CapacitorStorage\.attendance\d{8}$/.test(k));
+    return key === undefined ? null : JSON.parse(localStorage.getItem(key) ?? 'null');
+  });
+}
+
+function attendanceScreen(page: Page) {
+  const screen = page.locator('page-attendance');
+  return {
+    screen,
+    select: screen.locator('ion-select'),
+    punchIn: screen.locator('ion-button.punch-in'),
+    punchOut: screen.locator('ion-button.punch-out'),
+    resetLine: screen.locator('.reset-line'),
+  };
+}
+
+async function openAttendanceFromMenu(page: Page) {
+  await openMenu(page);
+  await page.locator('ion-menu ion-item', { hasText: 'Attendance/Présence' }).click();
+  await expect(page.locator('page-attendance')).toBeVisible();
+  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+}
+
+/** Settled once the dialog stands fully shown. */
+async function alertShown(page: Page) {
+  const wrapper = page.locator('ion-alert .alert-wrapper');
+  await expect.poll(() => wrapper.evaluate((element) => getComputedStyle(element).opacity)).toBe('1');
+}
+
+async function chooseSite(page: Page, name: string) {
+  await attendanceScreen(page).select.click();
+  const sheet = page.locator('ion-action-sheet');
+  await expect(sheet.locator('button')).toHaveText([
+    'Northgate Distribution Centre',
+    'Riverside Medical - Main Entrance',
+    'Northgate Cold Storage',
+    'Cancel',
+  ]);
+  await sheet.locator('button', { hasText: name }).click();
+  await expect(sheet).toHaveCount(0);
+}
+
+/** Taps the button and answers "Yes"; resolves with the request the punch sent and its answer. */
+async function confirmPunch(page: Page, button: 'punchIn' | 'punchOut', script: string) {
+  await attendanceScreen(page)[button].click();
+  const alert = page.locator('ion-alert');
+  await expect(alert.locator('.alert-title')).toHaveText('Confirm');
+  const action = button === 'punchIn' ? 'punch in' : 'punch out';
+  await expect(alert.locator('.alert-message')).toHaveText(`Are you sure you want to ${action}?`);
+  const answered = page.waitForResponse((response) => response.url().startsWith(script));
+  await alert.getByRole('button', { name: 'Yes' }).click();
+  const response = await answered;
+  return { url: response.url(), answer: await response.json() };
+}
+
+test.describe('attendance', () => {
+  test('punch in with the position, find the day again after a restart, punch out, reset', async ({
+    page,
+    context,
+  }) => {
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation(NORTHGATE);
+    await loginAsDemo(page);
+    await page.locator('page-home .tile-attendance').click();
+    const { screen, select, punchIn, punchOut, resetLine } = attendanceScreen(page);
+    await expect(screen.locator('ion-title')).toHaveText('Attendance');
+    await expect(screen.locator('ion-list-header')).toHaveText('Nom du site | Site Name');
+    await expect(select).toHaveAttribute('placeholder', 'Select Site Name');
+    await expect(punchIn.locator('button')).toBeDisabled();
+    await expect(punchOut.locator('button')).toBeDisabled();
+    await expect(resetLine).toHaveCount(0);
+
+    await chooseSite(page, 'Northgate Distribution Centre');
+    await expect(punchIn.locator('button')).toBeEnabled();
+    await expect(punchOut.locator('button')).toBeDisabled();
+    await expect(resetLine).toHaveText('Want to change site and punch  again ? Click here to reset');
+    await page.screenshot({ path: 'test-results/screens/attendance-site-chosen.png' });
+
+    const punchedIn = await confirmPunch(page, 'punchIn', PUNCH_IN);
+    expect(punchedIn.url).toBe(`${PUNCH_IN}?user_id=1001&site_id=11&punch_in_location=45.4965%2C-73.6635`);
+    expect(punchedIn.answer.status).toBe('success');
+    await expect(punchIn).toHaveText(/^\d\d:\d\d\s+Punch In$/, { useInnerText: true });
+    await expect(punchIn.locator('button')).toBeDisabled();
+    await expect(select.locator('button')).toBeDisabled();
+    await expect(punchOut.locator('button')).toBeEnabled();
+    const punchInTime = (await punchIn.innerText()).slice(0, 5);
+
+    await page.reload();
+    await expect(page.locator('page-home')).toBeVisible();
+    await openAttendanceFromMenu(page);
+    await expect(select.locator('.select-text')).toHaveText('Northgate Distribution Centre');
+    await expect(select.locator('button')).toBeDisabled();
+    await expect(punchIn).toHaveText(new RegExp(`^${punchInTime}\\s+Punch In$`), { useInnerText: true });
+    await expect(punchOut.locator('button')).toBeEnabled();
+    await page.screenshot({ path: 'test-results/screens/attendance-punched-in.png' });
+
+    await context.setGeolocation({ latitude: 45.4971, longitude: -73.6642 });
+    await punchOut.click();
+    await alertShown(page);
+    await page.screenshot({ path: 'test-results/screens/attendance-confirm.png' });
+    await page.locator('ion-alert').getByRole('button', { name: 'No' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(punchOut.locator('button')).toBeEnabled();
+
+    const punchedOut = await confirmPunch(page, 'punchOut', PUNCH_OUT);
+    expect(punchedOut.url).toMatch(
+      new RegExp(
+        `^${PUNCH_OUT.replaceAll('.', '\\.')}\\?user_id=1001&site_id=11` +
+          `&punch_out_location=45\\.49\\d*%2C-73\\.66\\d*&punch_in_id=${punchedIn.answer.response_data}$`,
+      ),
+    );
+    expect(punchedOut.answer.status).toBe('success');
+    await expect(punchOut).toHaveText(/^\d\d:\d\d\s+Punch Out$/, { useInnerText: true });
+    await expect(punchOut.locator('button')).toBeDisabled();
+    expect(await storedDayRecord(page)).toMatchObject({ site_id: 11, id: punchedIn.answer.response_data });
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await page.screenshot({ path: 'test-results/screens/attendance-punched-out.png' });
+
+    await resetLine.getByRole('button', { name: 'Click here' }).click();
+    await expect(resetLine).toHaveCount(0);
+    await expect(select.locator('button')).toBeEnabled();
+    await expect(select.locator('.select-placeholder')).toHaveText('Select Site Name');
+    await expect(punchIn).toHaveText('Punch In');
+    await expect(punchIn.locator('button')).toBeDisabled();
+    await expect(punchOut).toHaveText('Punch Out');
+    await expect.poll(() => storedDayRecord(page)).toBeNull();
+  });
+
+  test('with location denied a punch sends the comma alone and still succeeds', async ({ page, context }) => {
+    await context.clearPermissions();
+    await loginAsDemo(page);
+    await openAttendanceFromMenu(page);
+    await chooseSite(page, 'Riverside Medical - Main Entrance');
+
+    const punchedIn = await confirmPunch(page, 'punchIn', PUNCH_IN);
+    expect(punchedIn.url).toBe(`${PUNCH_IN}?user_id=1001&site_id=21&punch_in_location=%2C`);
+    expect(punchedIn.answer.status).toBe('success');
+    const { punchIn, punchOut } = attendanceScreen(page);
+    await expect(punchIn).toHaveText(/^\d\d:\d\d\s+Punch In$/, { useInnerText: true });
+    await expect(punchOut.locator('button')).toBeEnabled();
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+  });
+});
