@@ -12,9 +12,15 @@ function pending(segment: string, title: string): PageEntry {
 /** Every screen of the app by its registry name; each is its own lazily loaded chunk. */
 export const APP_PAGES = {
   AddAttachmentPage: pending('add-attachment', 'Add Attachment'),
-  AddTimesheetPage: pending('add-timesheet', 'Add Timesheet'),
+  AddTimesheetPage: {
+    segment: 'add-timesheet',
+    load: () => import('../pages/add-timesheet/add-timesheet.page').then((m) => m.AddTimesheetPage),
+  },
   AddTimesheetdataPage: pending('add-timesheetdata', 'Add Timesheet Entry'),
-  ApplyLeavePage: pending('apply-leave', 'Apply'),
+  ApplyLeavePage: {
+    segment: 'apply-leave',
+    load: () => import('../pages/apply-leave/apply-leave.page').then((m) => m.ApplyLeavePage),
+  },
   AttachmentsPage: pending('attachments', 'Attachments'),
   AttendanceReportPage: {
     segment: 'attendance-report',
@@ -26,7 +32,7 @@ export const APP_PAGES = {
   },
   Forms: pending('forms', 'Forms'),
   HomePage: { segment: 'home', load: () => import('../pages/home/home.page').then((m) => m.HomePage) },
-  LeavePage: pending('leave', 'Unavailability'),
+  LeavePage: { segment: 'leave', load: () => import('../pages/leave/leave.page').then((m) => m.LeavePage) },
   LoginPage: { segment: 'login', load: () => import('../pages/login/login.page').then((m) => m.LoginPage) },
   SecurityIncidentFormPage: pending('security-incident-form', 'Security Incident Report'),
   SecurityIncidentReportListingPage: pending('security-incident-report-listing', 'Security Incident Reports'),
