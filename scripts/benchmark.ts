@@ -4,12 +4,14 @@
 //   npm run build && npm run benchmark   (stop npm start first: it needs port 8100)
 import { chromium } from '@playwright/test';
 import { spawn } from 'node:child_process';
+import { Agent, request } from 'node:http';
 import { mkdtempSync, readFileSync, readdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { takeExclusiveRun } from './exclusive-run.ts';
 import { findChromium } from './find-chromium.ts';
+import { serverEnv } from './server-env.ts';
 
 const WWW = 'www';
 // The built app talks to its built-in P0 address, so the benchmark server stands there.
@@ -35,19 +37,20 @@ function bundleSizes() {
   };
 }
 
-async function startServer(): Promise<() => void> {
+async function startServer(): Promise<{ stop: () => void; pid: number }> {
   const data = mkdtempSync(join(tmpdir(), 'timesheet-bench-'));
   const child = spawn(
     process.execPath,
     ['server/main.ts', '--port', String(PORT), '--data', data, '--www', WWW, '--log-level', 'silent'],
     {
       stdio: 'ignore',
+      env: serverEnv(),
     },
   );
   for (let i = 0; i < 100; i++) {
     try {
       await fetch(`http://localhost:${PORT}/`);
-      return () => child.kill();
+      return { stop: () => child.kill(), pid: child.pid ?? 0 };
     } catch {
       await new Promise((r) => setTimeout(r, 100));
     }
@@ -97,6 +100,51 @@ async function heapAfterWalkMb(): Promise<number> {
   return (metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0) / 1024 / 1024;
 }
 
+function get(agent: Agent, path: string, cookie = ''): Promise<{ status: number; cookie: string }> {
+  return new Promise((resolve, reject) => {
+    const req = request({ host: 'localhost', port: PORT, path, agent, headers: cookie ? { cookie } : {} }, (res) => {
+      res.resume();
+      res.on('end', () =>
+        resolve({ status: res.statusCode ?? 0, cookie: (res.headers['set-cookie'] ?? [''])[0].split(';')[0] }),
+      );
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+/** A list script under load from 32 concurrent clients for five seconds, as the demo employee. */
+async function serverLoad(script: string) {
+  const agent = new Agent({ keepAlive: true, maxSockets: 32 });
+  const login = await get(agent, '/ajax/login.php?&login_id=demo&password=demo&user_type=Employee');
+  const path = `/ajax/${script}?&user_id=1001`;
+  if ((await get(agent, path, login.cookie)).status !== 200) return null;
+  const latencies: number[] = [];
+  const end = Date.now() + 5000;
+  let peakRssKb = 0;
+  const sampler = setInterval(() => {
+    const status = readFileSync(`/proc/${server.pid}/status`, 'utf8');
+    peakRssKb = Math.max(peakRssKb, Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0));
+  }, 100);
+  await Promise.all(
+    Array.from({ length: 32 }, async () => {
+      while (Date.now() < end) {
+        const start = performance.now();
+        await get(agent, path, login.cookie);
+        latencies.push(performance.now() - start);
+      }
+    }),
+  );
+  clearInterval(sampler);
+  agent.destroy();
+  latencies.sort((a, b) => a - b);
+  return {
+    rps: latencies.length / 5,
+    p99: latencies[Math.floor(latencies.length * 0.99)],
+    peakRssMb: peakRssKb / 1024,
+  };
+}
+
 const sizes = bundleSizes();
 console.log(
   `initial transfer: ${sizes.initialGzipKb.toFixed(1)} kB gzip, ${sizes.initialBrotliKb.toFixed(1)} kB brotli   budget: ~170 kB (the build's own estimate)`,
@@ -105,7 +153,7 @@ console.log(
   `largest lazy chunk (gzip): ${(sizes.largestLazy.bytes / 1024).toFixed(1)} kB (${sizes.largestLazy.file})   budget: 60 kB`,
 );
 takeExclusiveRun(join(tmpdir(), 'field-timesheet-e2e.lock'));
-const stop = await startServer();
+const server = await startServer();
 try {
   const runs = await coldStartMs();
   const sorted = [...runs].sort((a, b) => a - b);
@@ -113,6 +161,14 @@ try {
     `cold start to interactive login, 4x CPU slow-down: median ${sorted[2]} ms (runs ${runs.join(', ')})   budget: 1000 ms`,
   );
   console.log(`JS heap after opening every main screen: ${(await heapAfterWalkMb()).toFixed(1)} MB   budget: 40 MB`);
+  for (const script of ['site_and_prime_list.php', 'vacations_listing.php']) {
+    const load = await serverLoad(script);
+    if (load) {
+      console.log(
+        `${script}: ${load.rps.toFixed(0)} requests/s, p99 ${load.p99.toFixed(1)} ms, server resident under load up to ${load.peakRssMb.toFixed(0)} MB   budget: thousands/s, p99 < 20 ms, < 150 MB`,
+      );
+    }
+  }
 } finally {
-  stop();
+  server.stop();
 }

@@ -10,6 +10,7 @@ import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import { readSeedFile } from '../server/seed-file.ts';
 import { DEMO_SEED_FILE } from '../server/settings.ts';
+import { serverEnv } from './server-env.ts';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const WWW = join(ROOT, 'www');
@@ -72,7 +73,7 @@ function startInstance(instance: Instance, extraArgs: string[]): { child: ChildP
       ...instance.args,
       ...extraArgs,
     ],
-    { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] },
+    { cwd: ROOT, env: serverEnv(), stdio: ['ignore', 'pipe', 'pipe'] },
   );
   const ready = new Promise<void>((resolve, reject) => {
     for (const stream of [child.stdout, child.stderr]) {
