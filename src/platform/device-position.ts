@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { Geolocation } from '@capacitor/geolocation';
-import type { Position } from '@capacitor/geolocation';
+import type { GeolocationPlugin, Position } from '@capacitor/geolocation';
 
 /** A position fix in decimal degrees. */
 export interface PositionFix {
@@ -26,27 +26,37 @@ export abstract class DevicePosition {
 
 @Injectable()
 export class CapacitorDevicePosition extends DevicePosition {
-  async currentPosition(): Promise<PositionFix> {
-    const fix = fixOf(await Geolocation.getCurrentPosition());
-    if (!fix) throw new Error('the position service gave no coordinates');
-    return fix;
+  currentPosition(): Promise<PositionFix> {
+    return currentPositionOf(Geolocation);
   }
 
   watchPosition(onUpdate: (fix: PositionFix | null) => void): StopWatching {
-    let stopped = false;
-    const watch = Geolocation.watchPosition({}, (position) => {
-      if (!stopped) onUpdate(fixOf(position));
-    });
-    watch.catch(() => {
-      if (!stopped) onUpdate(null);
-    });
-    return () => {
-      if (stopped) return;
-      stopped = true;
-      // The watch id may arrive only after the caller has stopped; the watch is cleared whenever it comes.
-      watch.then((id) => Geolocation.clearWatch({ id })).catch(() => undefined);
-    };
+    return watchPositionOf(Geolocation, onUpdate);
   }
+}
+
+export type PositionPlugin = Pick<GeolocationPlugin, 'getCurrentPosition' | 'watchPosition' | 'clearWatch'>;
+
+export async function currentPositionOf(plugin: PositionPlugin): Promise<PositionFix> {
+  const fix = fixOf(await plugin.getCurrentPosition());
+  if (!fix) throw new Error('the position service gave no coordinates');
+  return fix;
+}
+
+export function watchPositionOf(plugin: PositionPlugin, onUpdate: (fix: PositionFix | null) => void): StopWatching {
+  let stopped = false;
+  const watch = plugin.watchPosition({}, (position) => {
+    if (!stopped) onUpdate(fixOf(position));
+  });
+  watch.catch(() => {
+    if (!stopped) onUpdate(null);
+  });
+  return () => {
+    if (stopped) return;
+    stopped = true;
+    // The watch id may arrive only after the caller has stopped; the watch is cleared whenever it comes.
+    watch.then((id) => plugin.clearWatch({ id })).catch(() => undefined);
+  };
 }
 
 function fixOf(position: Position | null): PositionFix | null {
