@@ -87,7 +87,7 @@ test.describe('attendance', () => {
     await page.screenshot({ path: 'test-results/screens/attendance-site-chosen.png' });
 
     const punchedIn = await confirmPunch(page, 'punchIn', PUNCH_IN);
-    expect(punchedIn.url).toBe(`${PUNCH_IN}?user_id=1001&site_id=11&punch_in_location=45.4965%2C-73.6635`);
+    expect(punchedIn.url).toBe(`${PUNCH_IN}?user_id=1001&site_id=11&punch_in_location=45.4965,-73.6635`);
     expect(punchedIn.answer.status).toBe('success');
     await expect(punchIn).toHaveText(/^\d\d:\d\d\s+Punch In$/, { useInnerText: true });
     await expect(punchIn.locator('button')).toBeDisabled();
@@ -116,7 +116,7 @@ test.describe('attendance', () => {
     expect(punchedOut.url).toMatch(
       new RegExp(
         `^${PUNCH_OUT.replaceAll('.', '\\.')}\\?user_id=1001&site_id=11` +
-          `&punch_out_location=45\\.49\\d*%2C-73\\.66\\d*&punch_in_id=${punchedIn.answer.response_data}$`,
+          `&punch_out_location=45\\.49\\d*,-73\\.66\\d*&punch_in_id=${punchedIn.answer.response_data}$`,
       ),
     );
     expect(punchedOut.answer.status).toBe('success');
@@ -143,7 +143,7 @@ test.describe('attendance', () => {
     await chooseSite(page, 'Riverside Medical - Main Entrance');
 
     const punchedIn = await confirmPunch(page, 'punchIn', PUNCH_IN);
-    expect(punchedIn.url).toBe(`${PUNCH_IN}?user_id=1001&site_id=21&punch_in_location=%2C`);
+    expect(punchedIn.url).toBe(`${PUNCH_IN}?user_id=1001&site_id=21&punch_in_location=,`);
     expect(punchedIn.answer.status).toBe('success');
     const { punchIn, punchOut } = attendanceScreen(page);
     await expect(punchIn).toHaveText(/^\d\d:\d\d\s+Punch In$/, { useInnerText: true });

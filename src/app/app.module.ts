@@ -8,7 +8,8 @@ import { APP_PROVIDERS } from './app.imports';
 export const appConfig: ApplicationConfig = {
   providers: [
     // The main stack is driven by the app's own navigation; the edge swipe stays for the menu.
-    provideIonicAngular({ swipeBackEnabled: false }),
+    // Screen parameters reach the screens through their signal inputs.
+    provideIonicAngular({ swipeBackEnabled: false, useSetInputAPI: true }),
     provideHttpClient(withFetch()),
     ...APP_PROVIDERS,
     // Screens read the store synchronously in their constructors, so it is loaded before any exists.

@@ -1,5 +1,5 @@
 import { Injectable, Injector, Type, inject } from '@angular/core';
-import type { ModalOptions } from '@ionic/angular';
+import type { BackButtonEvent, ModalOptions } from '@ionic/angular';
 import { Subject } from 'rxjs';
 import { PAGE_REGISTRY } from './page-registry';
 
@@ -13,8 +13,12 @@ export interface NavStack {
   popToRoot(): Promise<boolean>;
   removeIndex(startIndex: number, removeCount?: number): Promise<boolean>;
   getLength(): Promise<number>;
+  canGoBack(): Promise<boolean>;
   addEventListener(type: 'ionNavWillChange', listener: () => void): void;
 }
+
+/** Below the dialogs and the side menu, which close first on the phone's back button. */
+const STACK_BACK_BUTTON_PRIORITY = 10;
 
 export type ModalStyle = Omit<ModalOptions, 'component' | 'componentProps'>;
 
@@ -36,6 +40,14 @@ export class Navigation {
   /** The shell hands over its main stack once its view exists; earlier calls wait for it. */
   attach(stack: NavStack): void {
     stack.addEventListener('ionNavWillChange', () => this.screenChanged.next());
+    // The phone's back button goes back one screen, as the back arrow does; on the root screen it
+    // leaves the decision to the platform (which closes the app).
+    document.addEventListener('ionBackButton', (event) =>
+      (event as BackButtonEvent).detail.register(STACK_BACK_BUTTON_PRIORITY, async (processNextHandler) => {
+        if (await stack.canGoBack()) await stack.pop();
+        else processNextHandler();
+      }),
+    );
     this.attachStack(stack);
   }
 

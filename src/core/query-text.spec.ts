@@ -24,6 +24,12 @@ describe('query text', () => {
     ]);
   });
 
+  it('joins the encoded elements of a list with plain commas', () => {
+    expect(queryText('?', [['loc', ['45.5', '-73.6']]])).toBe('?loc=45.5,-73.6');
+    expect(queryText('?', [['loc', ['', '']]])).toBe('?loc=,');
+    expect(queryText('?', [['loc', ['a,b', 'c d']]])).toBe('?loc=a%2Cb,c%20d');
+  });
+
   it('joins pairs after the lead, names as they are', () => {
     expect(queryText('?&', [['user_id', 42]])).toBe('?&user_id=42');
     expect(

@@ -7,11 +7,17 @@ export function encodeQueryValue(value: string | number | boolean | null | undef
 }
 
 export type QueryValue = string | number | boolean | null | undefined;
+/** A list goes out as its encoded elements joined by plain commas, the protocol's own separator. */
+export type QueryPairValue = QueryValue | readonly QueryValue[];
 
 /**
  * A query text in the form the server's scripts expect: the lead ("?" or, for most scripts,
  * "?&" with its empty first pair), then name=value pairs joined by "&". Names go as they are.
  */
-export function queryText(lead: '?' | '?&', pairs: ReadonlyArray<readonly [string, QueryValue]>): string {
-  return lead + pairs.map(([name, value]) => `${name}=${encodeQueryValue(value)}`).join('&');
+export function queryText(lead: '?' | '?&', pairs: ReadonlyArray<readonly [string, QueryPairValue]>): string {
+  return lead + pairs.map(([name, value]) => `${name}=${encodePairValue(value)}`).join('&');
+}
+
+function encodePairValue(value: QueryPairValue): string {
+  return Array.isArray(value) ? value.map(encodeQueryValue).join(',') : encodeQueryValue(value as QueryValue);
 }

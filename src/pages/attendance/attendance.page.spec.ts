@@ -163,16 +163,16 @@ describe('AttendancePage', () => {
   });
 
   it.each([
-    ['before any fix', [], '?user_id=42&site_id=11&punch_in_location=%2C'],
+    ['before any fix', [], '?user_id=42&site_id=11&punch_in_location=,'],
     [
       'after a fix',
       [{ latitude: 45.508, longitude: -73.5878 }],
-      '?user_id=42&site_id=11&punch_in_location=45.508%2C-73.5878',
+      '?user_id=42&site_id=11&punch_in_location=45.508,-73.5878',
     ],
     [
       'with tiny coordinates, in plain decimal form',
       [{ latitude: 0.0000005, longitude: -1e-7 }],
-      '?user_id=42&site_id=11&punch_in_location=0.0000005%2C-0.0000001',
+      '?user_id=42&site_id=11&punch_in_location=0.0000005,-0.0000001',
     ],
     [
       'with the latest of several fixes',
@@ -180,7 +180,7 @@ describe('AttendancePage', () => {
         { latitude: 1, longitude: 2 },
         { latitude: 3.25, longitude: 4 },
       ],
-      '?user_id=42&site_id=11&punch_in_location=3.25%2C4',
+      '?user_id=42&site_id=11&punch_in_location=3.25,4',
     ],
   ])('punches in %s', async (_case, fixes, query) => {
     const bed = await open();
@@ -194,14 +194,14 @@ describe('AttendancePage', () => {
   it('sends the restored coordinates and punch-in id when punching out', async () => {
     const bed = await open({ store: withDayRecord('attendance20260302', PUNCHED_IN) });
     await confirm(bed, 'punch out');
-    bed.http.expectOne(`${PUNCH_OUT_URL}?user_id=42&site_id=11&punch_out_location=45.5%2C-73.6&punch_in_id=901`);
+    bed.http.expectOne(`${PUNCH_OUT_URL}?user_id=42&site_id=11&punch_out_location=45.5,-73.6&punch_in_id=901`);
   });
 
   it('sends a text site id and punch-in id as they are, percent-encoded', async () => {
     const stored = { ...PUNCHED_IN, site_id: 'A 7', id: 'p#1' };
     const bed = await open({ store: withDayRecord('attendance20260302', stored) });
     await confirm(bed, 'punch out');
-    bed.http.expectOne(`${PUNCH_OUT_URL}?user_id=42&site_id=A%207&punch_out_location=45.5%2C-73.6&punch_in_id=p%231`);
+    bed.http.expectOne(`${PUNCH_OUT_URL}?user_id=42&site_id=A%207&punch_out_location=45.5,-73.6&punch_in_id=p%231`);
   });
 
   it('a successful punch in stores the day under the date of the confirmation, with the fix of the answer time', async () => {
@@ -210,7 +210,7 @@ describe('AttendancePage', () => {
     bed.page.chooseSite(11);
     await confirm(bed, 'punch in');
     expect(bed.position.requests).toBe(2);
-    const request = bed.http.expectOne(`${PUNCH_IN_URL}?user_id=42&site_id=11&punch_in_location=45.5%2C-73.6`);
+    const request = bed.http.expectOne(`${PUNCH_IN_URL}?user_id=42&site_id=11&punch_in_location=45.5,-73.6`);
     // The fresh position arrives after the request left: it is kept, not sent.
     bed.position.answer({ latitude: 45.51, longitude: -73.61 });
     vi.setSystemTime(new Date(2026, 2, 2, 9, 16, 0));
@@ -315,7 +315,7 @@ describe('AttendancePage', () => {
     bed.page.reset();
     bed.page.chooseSite('21');
     await confirm(bed, 'punch in');
-    bed.http.expectOne(`${PUNCH_IN_URL}?user_id=42&site_id=21&punch_in_location=%2C`).flush(success(950));
+    bed.http.expectOne(`${PUNCH_IN_URL}?user_id=42&site_id=21&punch_in_location=,`).flush(success(950));
     await settle();
     expect(bed.store.getJson('attendance20260302')).toMatchObject({ site_id: '21', id: 950 });
   });

@@ -32,7 +32,7 @@ import {
   earlierDayRecordKeys,
   fieldText,
   identifierOf,
-  locationText,
+  locationParts,
   restoredDayRecord,
 } from './day-record';
 
@@ -207,7 +207,7 @@ function punchInQuery(userId: string, record: DayRecord): string {
   return queryText('?', [
     ['user_id', userId],
     ['site_id', fieldText(record.site_id)],
-    ['punch_in_location', locationText(record)],
+    ['punch_in_location', locationParts(record)],
   ]);
 }
 
@@ -215,7 +215,7 @@ function punchOutQuery(userId: string, record: DayRecord): string {
   return queryText('?', [
     ['user_id', userId],
     ['site_id', fieldText(record.site_id)],
-    ['punch_out_location', locationText(record)],
+    ['punch_out_location', locationParts(record)],
     ['punch_in_id', fieldText(record.id)],
   ]);
 }

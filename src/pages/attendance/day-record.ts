@@ -84,7 +84,7 @@ export function fieldText(value: SiteId | number | ''): string {
   return typeof value === 'number' ? plainDecimal(value) : value;
 }
 
-/** The location value of a punch: latitude, a comma, longitude; "," alone before any fix. */
-export function locationText(record: DayRecord): string {
-  return `${fieldText(record.lat)},${fieldText(record.long)}`;
+/** The location of a punch: latitude and longitude, sent joined by a comma; "," alone before any fix. */
+export function locationParts(record: DayRecord): [string, string] {
+  return [fieldText(record.lat), fieldText(record.long)];
 }

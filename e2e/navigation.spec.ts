@@ -1,0 +1,29 @@
+import { expect, test } from '@playwright/test';
+import { loginAsDemo, openMenu } from './support';
+
+test.describe('navigation', () => {
+  test('a tile pushes its screen and the back arrow returns to the same dashboard', async ({ page }) => {
+    await loginAsDemo(page);
+    await page.locator('page-home').evaluate((home) => ((home as HTMLElement & { mark?: string }).mark = 'first'));
+    await page.locator('page-home button.tile', { hasText: 'Timesheet' }).click();
+    const pushed = page.locator('page-pending');
+    await expect(pushed.locator('ion-back-button')).toBeVisible();
+    await expect(page.locator('page-home')).toBeHidden();
+    await pushed.locator('ion-back-button').click();
+    await expect(page.locator('page-home')).toBeVisible();
+    expect(await page.locator('page-home').evaluate((home) => (home as HTMLElement & { mark?: string }).mark)).toBe(
+      'first',
+    );
+  });
+
+  test('tapping the entry of the screen already shown makes it anew', async ({ page }) => {
+    await loginAsDemo(page);
+    await page.locator('page-home').evaluate((home) => ((home as HTMLElement & { mark?: string }).mark = 'first'));
+    await openMenu(page);
+    await page.locator('ion-menu ion-item', { hasText: 'Dashboard/Tableau de bord' }).click();
+    await expect(page.locator('page-home')).toHaveCount(1);
+    await expect
+      .poll(() => page.locator('page-home').evaluate((home) => (home as HTMLElement & { mark?: string }).mark ?? 'new'))
+      .toBe('new');
+  });
+});

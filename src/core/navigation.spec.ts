@@ -1,0 +1,120 @@
+import { Component } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { NavParams, NavStack, Navigation } from './navigation';
+import { PAGE_REGISTRY } from './page-registry';
+
+@Component({ selector: 'page-a', template: '' })
+class PageA {}
+@Component({ selector: 'page-b', template: '' })
+class PageB {}
+
+/** A main stack that records its screens. */
+class RecordingStack implements NavStack {
+  readonly screens: { component: unknown; params?: NavParams }[] = [];
+  private willChange: (() => void)[] = [];
+  async setRoot(component: unknown, params?: NavParams) {
+    this.screens.splice(0, this.screens.length, { component, params });
+    return true;
+  }
+  async push(component: unknown, params?: NavParams) {
+    this.willChange.forEach((l) => l());
+    this.screens.push({ component, params });
+    return true;
+  }
+  async pop() {
+    this.screens.pop();
+    return true;
+  }
+  async popToRoot() {
+    this.screens.splice(1);
+    return true;
+  }
+  async removeIndex(start: number, count = 1) {
+    this.screens.splice(start, count);
+    return true;
+  }
+  async getLength() {
+    return this.screens.length;
+  }
+  async canGoBack() {
+    return this.screens.length > 1;
+  }
+  addEventListener(_type: 'ionNavWillChange', listener: () => void) {
+    this.willChange.push(listener);
+  }
+}
+
+describe('Navigation', () => {
+  function setUp() {
+    TestBed.configureTestingModule({
+      providers: [
+        {
+          provide: PAGE_REGISTRY,
+          useValue: {
+            PageA: { segment: 'a', load: async () => PageA, defaultParams: { title: 'A' } },
+            PageB: { segment: 'b', load: async () => PageB },
+          },
+        },
+      ],
+    });
+    const navigation = TestBed.inject(Navigation);
+    const stack = new RecordingStack();
+    return { navigation, stack };
+  }
+
+  it('waits for the main stack, then opens screens by registry name with their default parameters', async () => {
+    const { navigation, stack } = setUp();
+    const opened = navigation.setRoot('PageA', { extra: 1 });
+    navigation.attach(stack);
+    await opened;
+    await navigation.push('PageB', { id: 7 });
+    expect(stack.screens).toEqual([
+      { component: PageA, params: { title: 'A', extra: 1 } },
+      { component: PageB, params: { id: 7 } },
+    ]);
+  });
+
+  it('replaces the top screen by a fresh one, even of the same kind', async () => {
+    const { navigation, stack } = setUp();
+    navigation.attach(stack);
+    await navigation.setRoot('PageA');
+    await navigation.push('PageB', { id: 1 });
+    await navigation.replaceTop('PageB', { id: 2 });
+    expect(stack.screens.map((s) => s.params)).toEqual([{ title: 'A' }, { id: 2 }]);
+  });
+
+  it('refuses a name that is not registered', async () => {
+    const { navigation, stack } = setUp();
+    navigation.attach(stack);
+    await expect(navigation.push('NoSuchPage')).rejects.toThrow('no screen is registered as NoSuchPage');
+  });
+
+  it('tells when the screen changes', async () => {
+    const { navigation, stack } = setUp();
+    let changes = 0;
+    navigation.screenChanges.subscribe(() => changes++);
+    navigation.attach(stack);
+    await navigation.push('PageB');
+    expect(changes).toBe(1);
+  });
+
+  it("goes back one screen on the phone's back button, and leaves the root screen to the platform", async () => {
+    const { navigation, stack } = setUp();
+    navigation.attach(stack);
+    await navigation.setRoot('PageA');
+    await navigation.push('PageB');
+    const pressBack = async () => {
+      let passedOn = false;
+      let handler: ((next: () => void) => Promise<void> | void) | undefined;
+      document.dispatchEvent(
+        new CustomEvent('ionBackButton', { detail: { register: (_p: number, h: typeof handler) => (handler = h) } }),
+      );
+      await handler?.(() => (passedOn = true));
+      return passedOn;
+    };
+    expect(await pressBack()).toBe(false);
+    expect(stack.screens).toHaveLength(1);
+    expect(await pressBack()).toBe(true);
+    expect(stack.screens).toHaveLength(1);
+  });
+});
