@@ -21,12 +21,15 @@ export class Feedback {
     });
   }
 
-  /** A plain toast, by default of 2000 ms at the bottom, without a button. */
-  async toast(message: string, position: ToastPosition = 'bottom', duration = 2000): Promise<void> {
+  /**
+   * A plain toast, by default of 2000 ms at the bottom, without a button. `anchor`, the id of an element such as a
+   * floating button, puts the toast just above (or below) it instead of over it, so the button stays in reach.
+   */
+  async toast(message: string, position: ToastPosition = 'bottom', duration = 2000, anchor?: string): Promise<void> {
     const toasts = await this.controller(() =>
       import('@ionic/angular/toast-controller').then((m) => m.ToastController),
     );
-    const toast = await toasts.create({ message, duration, position });
+    const toast = await toasts.create({ message, duration, position, positionAnchor: anchor });
     await toast.present();
   }
 

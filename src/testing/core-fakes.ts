@@ -44,15 +44,15 @@ export interface ShownAlert {
 /** Records what the user would see; alerts are answered by `answerAlert`. */
 @Injectable()
 export class FakeFeedback {
-  readonly toasts: { message: string; position: ToastPosition; duration: number; ok: boolean }[] = [];
+  readonly toasts: { message: string; position: ToastPosition; duration: number; ok: boolean; anchor?: string }[] = [];
   readonly loadings: string[] = [];
   loadingShown = false;
   readonly alerts: ShownAlert[] = [];
   /** Index of the button to tap in the next alerts; undefined leaves them open. */
   answerAlert: number | undefined = undefined;
 
-  async toast(message: string, position: ToastPosition = 'bottom', duration = 2000): Promise<void> {
-    this.toasts.push({ message, position, duration, ok: false });
+  async toast(message: string, position: ToastPosition = 'bottom', duration = 2000, anchor?: string): Promise<void> {
+    this.toasts.push({ message, position, duration, ok: false, ...(anchor === undefined ? {} : { anchor }) });
   }
   async toastWithOk(message: string, position: ToastPosition = 'bottom'): Promise<void> {
     this.toasts.push({ message, position, duration: 3000, ok: true });

@@ -5,7 +5,7 @@ import { AppEvents } from '../../core/app-events';
 import { StoreKeys } from '../../core/store-keys';
 import { BASE_URL, DEMO_USER, loggedIn, settle, setUpTestBed } from '../../testing/test-bed';
 import { hoursAndDays } from './leave-cells';
-import { LeavePage, RefreshGesture } from './leave.page';
+import { APPLY_BUTTON_ID, LeavePage, RefreshGesture } from './leave.page';
 
 const LISTING_URL = `${BASE_URL}ajax/vacations_listing.php?&user_id=42`;
 const ENTRIES = [
@@ -79,7 +79,9 @@ describe('LeavePage', () => {
       ['2026-03-09', '4', ''],
       ['2026-03-30', '', 3],
     ]);
-    expect(feedback.toasts).toEqual([{ message: '2 requests found.', position: 'bottom', duration: 2000, ok: false }]);
+    expect(feedback.toasts).toEqual([
+      { message: '2 requests found.', position: 'bottom', duration: 2000, ok: false, anchor: APPLY_BUTTON_ID },
+    ]);
     expect(feedback.loadingShown).toBe(false);
     expect(JSON.parse(store.get(StoreKeys.leaves)!)).toEqual(ENTRIES);
     expect(sideMenu.enabled).toBe(true);

@@ -30,6 +30,8 @@ import { readUserRecord, userIdText } from '../../core/user-record';
 import { VacationService } from '../../providers/leaves-services';
 import { LeaveEntry, hoursAndDays } from './leave-cells';
 
+export const APPLY_BUTTON_ID = 'leave-apply';
+
 /** The pull-to-refresh gesture, which the load ends once its answer is in. */
 export interface RefreshGesture {
   complete(): void;
@@ -67,6 +69,7 @@ export class LeavePage implements OnInit {
   private readonly feedback = inject(Feedback);
   private readonly sideMenu = inject(SideMenu);
 
+  readonly applyButtonId = APPLY_BUTTON_ID;
   readonly userData = { user_id: '' };
   /** The last answer of the list; the screen draws from it alone. */
   readonly resposeData = signal<Envelope | null>(null);
@@ -133,7 +136,8 @@ export class LeavePage implements OnInit {
     void this.navigation.openModal('ApplyLeavePage', { modalData: this.userData }, { backdropDismiss: true });
   }
 
+  // Above the floating button, which a toast over it would keep out of reach for as long as it shows.
   private presentToast(msg: string): void {
-    void this.feedback.toast(msg, 'bottom');
+    void this.feedback.toast(msg, 'bottom', 2000, APPLY_BUTTON_ID);
   }
 }
