@@ -12,8 +12,8 @@ import { Feedback } from '../../core/feedback';
 import { LocalStore } from '../../core/local-store';
 import { Navigation } from '../../core/navigation';
 import { queryText } from '../../core/query-text';
-import { readUserRecord, userIdText } from '../../core/user-record';
-import { Credentials } from '../../providers/credentials';
+import { readUserRecord } from '../../core/user-record';
+import { Credentials, namedCredentials } from '../../providers/credentials';
 import { LeaveApplication } from '../../providers/leave-application';
 
 /**
@@ -33,20 +33,15 @@ export class AddTimesheetPage {
   private readonly feedback = inject(Feedback);
   private readonly application = new LeaveApplication();
 
-  readonly userData: Credentials = { user_id: '', first_name: '', last_name: '' };
+  readonly userData: Credentials;
   /** ISO 8601 instants in UTC; the pickers change only their calendar day. */
   readonly from = signal(new Date().toISOString());
   readonly to = signal(this.from());
 
   constructor() {
     const user = readUserRecord(this.store);
-    if (user) {
-      this.userData.user_id = userIdText(user);
-      this.userData.first_name = String(user.first_name ?? '');
-      this.userData.last_name = String(user.last_name ?? '');
-    } else {
-      void this.navigation.setRoot('LoginPage');
-    }
+    this.userData = namedCredentials(user);
+    if (!user) void this.navigation.setRoot('LoginPage');
   }
 
   async applyLeave(): Promise<void> {

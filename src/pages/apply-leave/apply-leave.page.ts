@@ -16,8 +16,8 @@ import { Feedback } from '../../core/feedback';
 import { LocalStore } from '../../core/local-store';
 import { Navigation } from '../../core/navigation';
 import { queryText } from '../../core/query-text';
-import { readUserRecord, userIdText } from '../../core/user-record';
-import { Credentials } from '../../providers/credentials';
+import { readUserRecord } from '../../core/user-record';
+import { Credentials, namedCredentials } from '../../providers/credentials';
 import { LeaveApplication } from '../../providers/leave-application';
 import { LEAVE_TYPES, hoursAccepted, isLeave, isVacation } from './leave-request';
 
@@ -52,7 +52,7 @@ export class ApplyLeavePage {
   readonly modalData = input<unknown>();
 
   readonly leaveTypes = LEAVE_TYPES;
-  readonly userData: Credentials = { user_id: '', first_name: '', last_name: '' };
+  readonly userData: Credentials;
   readonly type = signal('');
   /** ISO 8601 instants in UTC; the pickers change only their calendar day. */
   readonly from = signal(new Date().toISOString());
@@ -65,13 +65,8 @@ export class ApplyLeavePage {
 
   constructor() {
     const user = readUserRecord(this.store);
-    if (user) {
-      this.userData.user_id = userIdText(user);
-      this.userData.first_name = String(user.first_name ?? '');
-      this.userData.last_name = String(user.last_name ?? '');
-    } else {
-      void this.navigation.setRoot('LoginPage');
-    }
+    this.userData = namedCredentials(user);
+    if (!user) void this.navigation.setRoot('LoginPage');
   }
 
   chooseType(type: unknown): void {
