@@ -1,5 +1,5 @@
 import { Page, expect, test } from '@playwright/test';
-import { loginAsDemo, openMenu } from './support';
+import { loginAsDemo, openFromMenu } from './support';
 
 const NORTHGATE = { latitude: 45.4965, longitude: -73.6635 };
 const PUNCH_IN = 'http://localhost:8100/ajax/add-punch-in.php';
@@ -22,13 +22,6 @@ function attendanceScreen(page: Page) {
     punchOut: screen.locator('ion-button.punch-out'),
     resetLine: screen.locator('.reset-line'),
   };
-}
-
-async function openAttendanceFromMenu(page: Page) {
-  await openMenu(page);
-  await page.locator('ion-menu ion-item', { hasText: 'Attendance/Présence' }).click();
-  await expect(page.locator('page-attendance')).toBeVisible();
-  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
 }
 
 /** Settled once the dialog stands fully shown. */
@@ -97,7 +90,7 @@ test.describe('attendance', () => {
 
     await page.reload();
     await expect(page.locator('page-home')).toBeVisible();
-    await openAttendanceFromMenu(page);
+    await openFromMenu(page, 'Attendance/Présence', 'page-attendance');
     await expect(select.locator('.select-text')).toHaveText('Northgate Distribution Centre');
     await expect(select.locator('button')).toBeDisabled();
     await expect(punchIn).toHaveText(new RegExp(`^${punchInTime}\\s+Punch In$`), { useInnerText: true });
@@ -139,7 +132,7 @@ test.describe('attendance', () => {
   test('with location denied a punch sends the comma alone and still succeeds', async ({ page, context }) => {
     await context.clearPermissions();
     await loginAsDemo(page);
-    await openAttendanceFromMenu(page);
+    await openFromMenu(page, 'Attendance/Présence', 'page-attendance');
     await chooseSite(page, 'Riverside Medical - Main Entrance');
 
     const punchedIn = await confirmPunch(page, 'punchIn', PUNCH_IN);

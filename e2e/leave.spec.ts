@@ -1,5 +1,5 @@
 import { Locator, Page, expect, test } from '@playwright/test';
-import { loginAsDemo, openMenu, toast } from './support';
+import { loginAsDemo, openFromMenu, toast } from './support';
 
 const APPLY = 'http://localhost:8100/ajax/vacations_apply.php';
 const LISTING = 'http://localhost:8100/ajax/vacations_listing.php';
@@ -35,13 +35,6 @@ async function dialogShown(page: Page) {
   await expect(page.locator('page-apply-leave')).toBeVisible();
   const modal = page.locator('ion-modal', { has: page.locator('page-apply-leave') });
   await expect.poll(async () => (await modal.locator('.modal-wrapper').boundingBox())?.y, { intervals: [100] }).toBe(0);
-}
-
-async function openHistoryFromMenu(page: Page) {
-  await openMenu(page);
-  await page.locator('ion-menu ion-item', { hasText: 'Unavailability/Vacances' }).click();
-  await expect(page.locator('page-leave')).toBeVisible();
-  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
 }
 
 async function chooseType(page: Page, type: 'Leave' | 'Vacation') {
@@ -116,7 +109,7 @@ test.describe('unavailability', () => {
   test('the history shows the seeded requests, hours for a leave of hours, days otherwise', async ({ page }) => {
     const listings = sentTo(page, LISTING);
     await loginAsDemo(page);
-    await openHistoryFromMenu(page);
+    await openFromMenu(page, 'Unavailability/Vacances', 'page-leave');
     const { screen, head, rows, apply } = leaveScreen(page);
     await expect(screen.locator('ion-title')).toHaveText('Unavailability');
     await expect(screen.locator('.history-bar')).toHaveText('Unavailability History');
@@ -166,7 +159,7 @@ test.describe('unavailability', () => {
   test('asks for a leave of some hours and for a vacation, and finds each at the top of the list', async ({ page }) => {
     const applied = sentTo(page, APPLY);
     await loginAsDemo(page);
-    await openHistoryFromMenu(page);
+    await openFromMenu(page, 'Unavailability/Vacances', 'page-leave');
     const { rows, apply } = leaveScreen(page);
     await expect(rows.first()).toBeVisible();
     const before = await rows.count();
@@ -226,7 +219,7 @@ test.describe('unavailability', () => {
     const applied = sentTo(page, APPLY);
     const listings = sentTo(page, LISTING);
     await loginAsDemo(page);
-    await openHistoryFromMenu(page);
+    await openFromMenu(page, 'Unavailability/Vacances', 'page-leave');
     const { rows, apply } = leaveScreen(page);
     await expect(rows.first()).toBeVisible();
     const before = await rows.count();

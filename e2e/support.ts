@@ -32,3 +32,11 @@ export async function openMenu(page: Page) {
   // Settled once the sliding panel stands at the screen's edge.
   await expect.poll(async () => (await menu.locator('.menu-inner').boundingBox())?.x).toBe(0);
 }
+
+/** Opens a screen from its side-menu entry and waits until the menu has closed over it. */
+export async function openFromMenu(page: Page, entry: string, screenTag: string) {
+  await openMenu(page);
+  await page.locator('ion-menu ion-item', { hasText: entry }).click();
+  await expect(page.locator(screenTag)).toBeVisible();
+  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+}
