@@ -1,9 +1,12 @@
-import { closeSync, openSync, readFileSync, rmSync, writeSync } from 'node:fs';
+import { closeSync, openSync, readFileSync, rmSync, statSync, writeSync } from 'node:fs';
+
+const LONGEST_RUN_MS = 30 * 60_000;
 
 /**
  * End-to-end runs own fixed ports (8100 and 8101, the app's built-in server addresses), so two
  * runs on one machine must not overlap: the second waits here until the first has finished.
- * A lock left by a run that died is taken over.
+ * A lock left by a run that died is taken over, and so is one older than any run takes (its
+ * process number may since have been given to another process).
  */
 export function takeExclusiveRun(lockFile: string, timeoutMs = 15 * 60_000): void {
   const deadline = Date.now() + timeoutMs;
@@ -30,6 +33,7 @@ export function takeExclusiveRun(lockFile: string, timeoutMs = 15 * 60_000): voi
 
 function holderAlive(lockFile: string): boolean {
   try {
+    if (Date.now() - statSync(lockFile).mtimeMs > LONGEST_RUN_MS) return false;
     process.kill(Number(readFileSync(lockFile, 'utf8')), 0);
     return true;
   } catch (error) {
