@@ -36,7 +36,7 @@ export class LeaveApplication {
         this.toast(answer.msg);
         this.sideMenu.enable();
         this.events.publish('leave:apply', AppEvents.now());
-        this.navigation.closeModal().catch((error: unknown) => debugLog('leave dialog did not close', error));
+        this.close();
       } else {
         this.toast(answer?.msg ?? '');
         this.feedback.hideLoading();
@@ -47,6 +47,11 @@ export class LeaveApplication {
     } finally {
       this.inFlight = false;
     }
+  }
+
+  /** Closes the dialog, after an accepted request or on "Cancel". */
+  close(): void {
+    this.navigation.closeModal().catch((error: unknown) => debugLog('leave dialog did not close', error));
   }
 
   private toast(msg: string): void {

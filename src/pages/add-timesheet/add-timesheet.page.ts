@@ -7,7 +7,6 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { DayPickerComponent } from '../../components/day-picker/day-picker.component';
-import { debugLog } from '../../core/debug-log';
 import { Feedback } from '../../core/feedback';
 import { LocalStore } from '../../core/local-store';
 import { Navigation } from '../../core/navigation';
@@ -63,7 +62,7 @@ export class AddTimesheetPage {
   }
 
   dismiss(): void {
-    this.navigation.closeModal().catch((error: unknown) => debugLog('leave dialog did not close', error));
+    this.application.close();
   }
 
   presentToast(msg: string): void {

@@ -11,7 +11,6 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { DayPickerComponent } from '../../components/day-picker/day-picker.component';
-import { debugLog } from '../../core/debug-log';
 import { Feedback } from '../../core/feedback';
 import { LocalStore } from '../../core/local-store';
 import { Navigation } from '../../core/navigation';
@@ -106,7 +105,7 @@ export class ApplyLeavePage {
   }
 
   dismiss(): void {
-    this.navigation.closeModal().catch((error: unknown) => debugLog('leave dialog did not close', error));
+    this.application.close();
   }
 
   private presentToast(msg: string): void {
