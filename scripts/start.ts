@@ -8,8 +8,8 @@ import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
-import { readSeedFile } from '../server/seed-file.ts';
-import { DEMO_SEED_FILE } from '../server/settings.ts';
+import { readSeedFile } from '../server/seed/seed-file.ts';
+import { DEMO_SEED_FILE } from '../server/infra/settings.ts';
 import { serverEnv } from './server-env.ts';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));

@@ -1,7 +1,7 @@
 import { parseArgs } from 'node:util';
 import { buildServer } from './app.ts';
-import { DEFAULT_ORIGINS } from './settings.ts';
-import type { ServerOptions } from './settings.ts';
+import { DEFAULT_ORIGINS } from './infra/settings.ts';
+import type { ServerOptions } from './infra/settings.ts';
 
 const USAGE = `Usage: npm run server -- --port P --data DIR [options]
 

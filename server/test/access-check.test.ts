@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
-import { NOT_YOUR_RECORDS, SESSION_ENDED } from '../access-check.ts';
+import { NOT_YOUR_RECORDS, SESSION_ENDED } from '../infra/access-check.ts';
 import { registerSampleScript } from './sample-script.ts';
 import { JDOE, SAM, login, request, startServer } from './test-server.ts';
 import type { RunningServer } from './test-server.ts';

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { NOT_YOUR_RECORDS, SESSION_ENDED } from '../access-check.ts';
-import { ALREADY_PUNCHED_OUT, NOT_YOUR_SITE, NO_SUCH_PUNCH_IN, OTHER_SITE } from '../routes/punches.ts';
+import { NOT_YOUR_RECORDS, SESSION_ENDED } from '../infra/access-check.ts';
+import { ALREADY_PUNCHED_OUT, NOT_YOUR_SITE, NO_SUCH_PUNCH_IN, OTHER_SITE } from '../attendance/punch-routes.ts';
 import {
   JDOE,
   SAM,

@@ -5,9 +5,9 @@ import { join } from 'node:path';
 import { once } from 'node:events';
 import { fileURLToPath } from 'node:url';
 import { describe, test } from 'node:test';
-import { DATABASE_FILE } from '../db.ts';
-import { readSeedFile } from '../seed-file.ts';
-import { DEMO_SEED_FILE } from '../settings.ts';
+import { DATABASE_FILE } from '../infra/db.ts';
+import { readSeedFile } from '../seed/seed-file.ts';
+import { DEMO_SEED_FILE } from '../infra/settings.ts';
 import { queryText, temporaryDir } from './test-server.ts';
 
 const MAIN = fileURLToPath(new URL('../main.ts', import.meta.url));

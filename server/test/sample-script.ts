@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { requireEmployeeSession } from '../access-check.ts';
-import { success } from '../envelope.ts';
+import { requireEmployeeSession } from '../infra/access-check.ts';
+import { success } from '../infra/envelope.ts';
 
 /** Small enough for a test to go over with a few bytes. */
 export const SAMPLE_UPLOAD_LIMIT = 1024;

@@ -2,10 +2,10 @@ import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
 import { buildServer } from '../app.ts';
-import { openDatabase } from '../db.ts';
-import type { Database } from '../db.ts';
-import { readSeedFile } from '../seed-file.ts';
-import { DEMO_SEED_FILE } from '../settings.ts';
+import { openDatabase } from '../infra/db.ts';
+import type { Database } from '../infra/db.ts';
+import { readSeedFile } from '../seed/seed-file.ts';
+import { DEMO_SEED_FILE } from '../infra/settings.ts';
 import { JDOE, TEST_SEED, login, loginUrl, request, startServer, temporaryDir, writeSeedFile } from './test-server.ts';
 
 const count = (db: Database, table: string) =>

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app.ts';
-import type { ServerOptions } from '../settings.ts';
+import type { ServerOptions } from '../infra/settings.ts';
 
 export const SEED_PICTURE = fileURLToPath(new URL('../seed/demo-profile.jpg', import.meta.url));
 

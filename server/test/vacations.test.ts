@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { NOT_YOUR_RECORDS, SESSION_ENDED } from '../access-check.ts';
-import { DEMO_SEED_FILE } from '../settings.ts';
+import { NOT_YOUR_RECORDS, SESSION_ENDED } from '../infra/access-check.ts';
+import { DEMO_SEED_FILE } from '../infra/settings.ts';
 import { JDOE, SAM, login, queryText, request, startServer } from './test-server.ts';
 import type { RunningServer } from './test-server.ts';
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { envelopeSchema, success } from '../envelope.ts';
-import { placedSiteSchema, placedSites } from '../placements.ts';
-import { allPremiums, premiumSchema } from '../premiums.ts';
+import { envelopeSchema, success } from '../infra/envelope.ts';
+import { placedSiteSchema, placedSites } from './placements.ts';
+import { allPremiums, premiumSchema } from './premiums.ts';
 
 const siteListSchema = {
   querystring: {

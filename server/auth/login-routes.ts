@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import { Refusal, envelopeSchema, success } from '../envelope.ts';
-import { unmatchableHash, verifyPassword } from '../passwords.ts';
-import { setSessionCookie } from '../session-cookie.ts';
-import { findByLogin, userRecordSchema } from '../users.ts';
+import { Refusal, envelopeSchema, success } from '../infra/envelope.ts';
+import { unmatchableHash, verifyPassword } from '../infra/passwords.ts';
+import { setSessionCookie } from '../infra/session-cookie.ts';
+import { findByLogin, userRecordSchema } from './users.ts';
 
 interface LoginQuery {
   login_id: string;

@@ -1,4 +1,4 @@
-import type { SeedSection } from '../seed.ts';
+import type { SeedSection } from '../seed/seed-database.ts';
 
 // Entries: id, client_id (of the clients section), site_name, and optionally address, latitude, longitude.
 const sites: SeedSection = {

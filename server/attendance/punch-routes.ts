@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { inTransaction } from '../db.ts';
-import { Refusal, envelopeSchema, success } from '../envelope.ts';
-import { placedSiteName } from '../placements.ts';
+import { inTransaction } from '../infra/db.ts';
+import { Refusal, envelopeSchema, success } from '../infra/envelope.ts';
+import { placedSiteName } from './placements.ts';
 
 interface PunchInQuery {
   user_id: string;

@@ -1,4 +1,4 @@
-import type { Database } from './db.ts';
+import type { Database } from '../infra/db.ts';
 
 /**
  * An element of `client_details`: one site an employee is placed at. A placement with a client whose site is

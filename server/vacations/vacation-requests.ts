@@ -1,5 +1,5 @@
-import { Refusal } from './envelope.ts';
-import type { Database } from './db.ts';
+import { Refusal } from '../infra/envelope.ts';
+import type { Database } from '../infra/db.ts';
 
 // The rules of an unavailability request, shared by vacations_apply.php and the demo seed so that seeded requests
 // are held to the same rules as the ones employees make.

@@ -1,4 +1,4 @@
-import type { Database } from './db.ts';
+import type { Database } from '../infra/db.ts';
 
 /** The user record the app stores after login and reads names and ids from; it never holds the password hash. */
 export interface UserRecord {

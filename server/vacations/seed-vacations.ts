@@ -1,6 +1,6 @@
-import { Refusal } from '../envelope.ts';
-import type { SeedSection } from '../seed.ts';
-import { checkVacation, insertVacation } from '../vacation-requests.ts';
+import { Refusal } from '../infra/envelope.ts';
+import type { SeedSection } from '../seed/seed-database.ts';
+import { checkVacation, insertVacation } from './vacation-requests.ts';
 
 // Entries: user_id (of the employees section), vacation_from_date, vacation_to_date, requested_at (an instant such
 // as 2026-11-02T14:05:00Z), and optionally type ("Leave" or "Vacation", the default) and hours (a leave's hours).

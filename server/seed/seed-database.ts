@@ -1,14 +1,14 @@
 import { dirname } from 'node:path';
-import { inTransaction } from './db.ts';
-import type { Database } from './db.ts';
+import { inTransaction } from '../infra/db.ts';
+import type { Database } from '../infra/db.ts';
 import { SeedEntry } from './seed-entry.ts';
 import { readSeedFile } from './seed-file.ts';
-import clients from './seeders/clients.ts';
-import employees from './seeders/employees.ts';
-import placements from './seeders/placements.ts';
-import premiums from './seeders/premiums.ts';
-import sites from './seeders/sites.ts';
-import vacations from './seeders/vacations.ts';
+import clients from '../attendance/seed-clients.ts';
+import employees from '../auth/seed-employees.ts';
+import placements from '../attendance/seed-placements.ts';
+import premiums from '../attendance/seed-premiums.ts';
+import sites from '../attendance/seed-sites.ts';
+import vacations from '../vacations/seed-vacations.ts';
 
 export interface SeedContext {
   /** Directory of the seed file; files named in entries are found relative to it. */

@@ -11,7 +11,7 @@ export const DEFAULT_ORIGINS: readonly string[] = [
   'https://localhost',
 ];
 
-export const DEMO_SEED_FILE = fileURLToPath(new URL('./seed/demo.json', import.meta.url));
+export const DEMO_SEED_FILE = fileURLToPath(new URL('../seed/demo.json', import.meta.url));
 
 export interface ServerOptions {
   /** Directory holding the database file and the stored pictures. */

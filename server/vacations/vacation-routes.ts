@@ -1,13 +1,13 @@
 import type { FastifyInstance } from 'fastify';
-import { inTransaction } from '../db.ts';
-import { envelopeSchema, success } from '../envelope.ts';
+import { inTransaction } from '../infra/db.ts';
+import { envelopeSchema, success } from '../infra/envelope.ts';
 import {
   checkVacation,
   findVacation,
   insertVacation,
   listVacations,
   vacationEntrySchema,
-} from '../vacation-requests.ts';
+} from './vacation-requests.ts';
 
 interface ApplyQuery {
   user_id: string;

@@ -1,4 +1,4 @@
-import type { Database } from './db.ts';
+import type { Database } from '../infra/db.ts';
 
 /** An element of `price_details`: a premium paid on top of the base rate, in dollars an hour. */
 export interface Premium {

@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import type { FastifyInstance } from 'fastify';
-import { Refusal } from '../envelope.ts';
-import { profilePictureFile } from '../profile-pictures.ts';
+import { Refusal } from '../infra/envelope.ts';
+import { profilePictureFile } from './picture-file.ts';
 
 interface PictureParams {
   folder: string;
