@@ -1,4 +1,4 @@
-import type { SeedSection } from '../seed/seed-database.ts';
+import type { SeedSection } from '../seed/seed-section.ts';
 
 // Entries: id, name. The client companies whose sites employees are placed at.
 const clients: SeedSection = {

@@ -1,4 +1,4 @@
-import type { SeedSection } from '../seed/seed-database.ts';
+import type { SeedSection } from '../seed/seed-section.ts';
 
 // Entries: user_id (of the employees section) and either site_id (of the sites section) or, for a placement with a
 // client whose site is still to be confirmed, client_id. The order of the entries is the order of the site list.

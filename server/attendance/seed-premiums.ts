@@ -1,4 +1,4 @@
-import type { SeedSection } from '../seed/seed-database.ts';
+import type { SeedSection } from '../seed/seed-section.ts';
 
 // Entries: id, premium_name, price (dollars an hour on top of the base rate). Listed as price_details.
 const premiums: SeedSection = {

@@ -1,4 +1,4 @@
-import type { SeedSection } from '../seed/seed-database.ts';
+import type { SeedSection } from '../seed/seed-section.ts';
 
 // Entries: id, client_id (of the clients section), site_name, and optionally address, latitude, longitude.
 const sites: SeedSection = {

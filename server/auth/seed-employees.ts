@@ -2,7 +2,7 @@ import { copyFileSync, existsSync, mkdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { hashPassword } from '../infra/passwords.ts';
 import { profilePictureFile } from '../profile-pictures/picture-file.ts';
-import type { SeedSection } from '../seed/seed-database.ts';
+import type { SeedSection } from '../seed/seed-section.ts';
 
 // Entries: user_id, login_id, password (in clear here, hashed before storing), first_name, last_name, and
 // optionally email, phone, bsp_number, user_type (default "Employee") and profile_picture (a JPEG file,

@@ -3,27 +3,13 @@ import { inTransaction } from '../infra/db.ts';
 import type { Database } from '../infra/db.ts';
 import { SeedEntry } from './seed-entry.ts';
 import { readSeedFile } from './seed-file.ts';
+import type { SeedContext, SeedSection } from './seed-section.ts';
 import clients from '../attendance/seed-clients.ts';
 import employees from '../auth/seed-employees.ts';
 import placements from '../attendance/seed-placements.ts';
 import premiums from '../attendance/seed-premiums.ts';
 import sites from '../attendance/seed-sites.ts';
 import vacations from '../vacations/seed-vacations.ts';
-
-export interface SeedContext {
-  /** Directory of the seed file; files named in entries are found relative to it. */
-  seedDir: string;
-  dataDir: string;
-}
-
-export type SeedWrite = (db: Database) => void;
-
-export interface SeedSection {
-  /** The section's key in the seed file. */
-  name: string;
-  /** Checks the entries and does any slow work (hashing) up front; the writes it returns run in one transaction. */
-  prepare(entries: SeedEntry[], context: SeedContext): SeedWrite | Promise<SeedWrite>;
-}
 
 // In dependency order: a section may refer to rows of the sections before it.
 const sections: readonly SeedSection[] = [employees, clients, sites, placements, premiums, vacations];

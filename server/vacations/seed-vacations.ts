@@ -1,5 +1,5 @@
 import { Refusal } from '../infra/envelope.ts';
-import type { SeedSection } from '../seed/seed-database.ts';
+import type { SeedSection } from '../seed/seed-section.ts';
 import { checkVacation, insertVacation } from './vacation-requests.ts';
 
 // Entries: user_id (of the employees section), vacation_from_date, vacation_to_date, requested_at (an instant such
