@@ -1,4 +1,5 @@
 import type { Database } from '../infra/db.ts';
+import { statement } from '../infra/statements.ts';
 
 /**
  * An element of `client_details`: one site an employee is placed at. A placement with a client whose site is
@@ -40,16 +41,15 @@ interface PlacementRow {
 
 /** The employee's sites in the order of their placements. */
 export function placedSites(db: Database, userId: number): PlacedSite[] {
-  const rows = db
-    .prepare(
-      `SELECT p.site_id, s.site_name, c.id AS client_id, c.name AS client_name, s.address, s.latitude, s.longitude
-         FROM placements p
-         JOIN clients c ON c.id = p.client_id
-         LEFT JOIN sites s ON s.id = p.site_id
-        WHERE p.user_id = ?
-        ORDER BY p.id`,
-    )
-    .all(userId) as unknown as PlacementRow[];
+  const rows = statement(
+    db,
+    `SELECT p.site_id, s.site_name, c.id AS client_id, c.name AS client_name, s.address, s.latitude, s.longitude
+       FROM placements p
+       JOIN clients c ON c.id = p.client_id
+       LEFT JOIN sites s ON s.id = p.site_id
+      WHERE p.user_id = ?
+      ORDER BY p.id`,
+  ).all(userId) as unknown as PlacementRow[];
   return rows.map((row) =>
     row.site_id === null
       ? {
@@ -71,11 +71,10 @@ export function placedSites(db: Database, userId: number): PlacedSite[] {
 
 /** The name of the site when the employee is placed there; undefined for any other site. */
 export function placedSiteName(db: Database, userId: number, siteId: number): string | undefined {
-  const row = db
-    .prepare(
-      `SELECT s.site_name FROM placements p JOIN sites s ON s.id = p.site_id
-        WHERE p.user_id = ? AND p.site_id = ? LIMIT 1`,
-    )
-    .get(userId, siteId) as { site_name: string } | undefined;
+  const row = statement(
+    db,
+    `SELECT s.site_name FROM placements p JOIN sites s ON s.id = p.site_id
+      WHERE p.user_id = ? AND p.site_id = ? LIMIT 1`,
+  ).get(userId, siteId) as { site_name: string } | undefined;
   return row?.site_name;
 }

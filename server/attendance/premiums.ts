@@ -1,4 +1,5 @@
 import type { Database } from '../infra/db.ts';
+import { statement } from '../infra/statements.ts';
 
 /** An element of `price_details`: a premium paid on top of the base rate, in dollars an hour. */
 export interface Premium {
@@ -14,5 +15,5 @@ export const premiumSchema = {
 } as const;
 
 export function allPremiums(db: Database): Premium[] {
-  return db.prepare('SELECT id, premium_name, price FROM premiums ORDER BY id').all() as unknown as Premium[];
+  return statement(db, 'SELECT id, premium_name, price FROM premiums ORDER BY id').all() as unknown as Premium[];
 }

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { inTransaction } from '../infra/db.ts';
 import { Refusal, envelopeSchema, success } from '../infra/envelope.ts';
+import { statement } from '../infra/statements.ts';
 import { placedSiteName } from './placements.ts';
 
 interface PunchInQuery {
@@ -65,9 +66,10 @@ export default async function punchRoutes(app: FastifyInstance): Promise<void> {
     const siteId = Number(request.query.site_id);
     const siteName = placedSiteName(db, userId, siteId);
     if (siteName === undefined) throw new Refusal(NOT_YOUR_SITE);
-    const { lastInsertRowid } = db
-      .prepare('INSERT INTO punches (user_id, site_id, punch_in_at, punch_in_location) VALUES (?, ?, ?, ?)')
-      .run(userId, siteId, serverTime(), request.query.punch_in_location);
+    const { lastInsertRowid } = statement(
+      db,
+      'INSERT INTO punches (user_id, site_id, punch_in_at, punch_in_location) VALUES (?, ?, ?, ?)',
+    ).run(userId, siteId, serverTime(), request.query.punch_in_location);
     return success(`Punched in at ${siteName}.`, Number(lastInsertRowid));
   });
 
@@ -75,12 +77,12 @@ export default async function punchRoutes(app: FastifyInstance): Promise<void> {
     const userId = request.sessionUserId;
     const punchInId = Number(request.query.punch_in_id);
     inTransaction(db, () => {
-      const punch = db.prepare('SELECT user_id, site_id, punch_out_at FROM punches WHERE id = ?').get(punchInId) as
+      const punch = statement(db, 'SELECT user_id, site_id, punch_out_at FROM punches WHERE id = ?').get(punchInId) as
         OpenPunch | undefined;
       if (!punch || punch.user_id !== userId) throw new Refusal(NO_SUCH_PUNCH_IN);
       if (punch.punch_out_at !== null) throw new Refusal(ALREADY_PUNCHED_OUT);
       if (punch.site_id !== Number(request.query.site_id)) throw new Refusal(OTHER_SITE);
-      db.prepare('UPDATE punches SET punch_out_at = ?, punch_out_location = ? WHERE id = ?').run(
+      statement(db, 'UPDATE punches SET punch_out_at = ?, punch_out_location = ? WHERE id = ?').run(
         serverTime(),
         request.query.punch_out_location,
         punchInId,

@@ -1,3 +1,4 @@
+import { statement } from '../infra/statements.ts';
 import type { SeedSection } from '../seed/seed-section.ts';
 
 // Entries: user_id (of the employees section) and either site_id (of the sites section) or, for a placement with a
@@ -16,10 +17,11 @@ const placements: SeedSection = {
       };
     });
     return (db) => {
-      const atSite = db.prepare(
+      const atSite = statement(
+        db,
         'INSERT INTO placements (user_id, client_id, site_id) SELECT ?, client_id, id FROM sites WHERE id = ?',
       );
-      const withClient = db.prepare('INSERT INTO placements (user_id, client_id) VALUES (?, ?)');
+      const withClient = statement(db, 'INSERT INTO placements (user_id, client_id) VALUES (?, ?)');
       for (const row of rows) {
         if (row.siteId === null) {
           withClient.run(row.userId, row.clientId);

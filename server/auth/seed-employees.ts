@@ -1,6 +1,7 @@
 import { copyFileSync, existsSync, mkdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { hashPassword } from '../infra/passwords.ts';
+import { statement } from '../infra/statements.ts';
 import { profilePictureFile } from '../profile-pictures/picture-file.ts';
 import type { SeedSection } from '../seed/seed-section.ts';
 
@@ -34,7 +35,8 @@ const employees: SeedSection = {
     );
 
     return (db) => {
-      const insert = db.prepare(
+      const insert = statement(
+        db,
         `INSERT INTO users (id, login_id, password_hash, user_type, first_name, last_name, email, phone, bsp_number)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       );

@@ -1,4 +1,5 @@
 import type { Database } from '../infra/db.ts';
+import { statement } from '../infra/statements.ts';
 
 /** The user record the app stores after login and reads names and ids from; it never holds the password hash. */
 export interface UserRecord {
@@ -34,12 +35,11 @@ export interface LoginCandidate {
 
 /** The account with this login name (case does not matter: phone keyboards capitalise the first letter). */
 export function findByLogin(db: Database, loginId: string): LoginCandidate | undefined {
-  const row = db
-    .prepare(
-      `SELECT id AS user_id, login_id, user_type, first_name, last_name, email, phone, bsp_number, password_hash
-         FROM users WHERE login_id = ?`,
-    )
-    .get(loginId) as (UserRecord & { password_hash: string }) | undefined;
+  const row = statement(
+    db,
+    `SELECT id AS user_id, login_id, user_type, first_name, last_name, email, phone, bsp_number, password_hash
+       FROM users WHERE login_id = ?`,
+  ).get(loginId) as (UserRecord & { password_hash: string }) | undefined;
   if (!row) return undefined;
   const { password_hash: passwordHash, ...record } = row;
   return { record: { ...record }, passwordHash };

@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { DatabaseSync as Database } from 'node:sqlite';
 import { DatabaseSync } from './sqlite.ts';
+import { statement } from './statements.ts';
 
 export type { Database };
 
@@ -118,31 +119,12 @@ export function openDatabase(dataDir: string): Database {
   db.exec('PRAGMA journal_mode = WAL');
   db.exec('PRAGMA foreign_keys = ON');
   db.exec('PRAGMA busy_timeout = 5000');
-  reuseStatements(db);
   migrate(db);
   return db;
 }
 
-/**
- * Every statement the server runs is a fixed text, and compiling one costs as much as running a small list
- * query; so each text is compiled once and its statement kept, which lets code simply call `prepare` where it
- * queries, hot paths included.
- */
-function reuseStatements(db: Database): void {
-  const compile = db.prepare.bind(db);
-  const statements = new Map<string, ReturnType<Database['prepare']>>();
-  db.prepare = (sql: string) => {
-    let statement = statements.get(sql);
-    if (statement === undefined) {
-      statement = compile(sql);
-      statements.set(sql, statement);
-    }
-    return statement;
-  };
-}
-
 function migrate(db: Database): void {
-  const { user_version: applied } = db.prepare('PRAGMA user_version').get() as { user_version: number };
+  const { user_version: applied } = statement(db, 'PRAGMA user_version').get() as { user_version: number };
   migrations.slice(applied).forEach((migration, index) => {
     inTransaction(db, () => {
       db.exec(migration.sql);

@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Database } from './db.ts';
+import { statement } from './statements.ts';
 
 // The database keeps only the SHA-256 of each token: someone who reads the file (or a backup of it) learns no
 // cookie that would let them act as an employee.
@@ -15,27 +16,30 @@ export interface SessionStore {
 }
 
 export function createSessionStore(db: Database, idleMs: number, now: () => number): SessionStore {
-  const insert = db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)');
-  const dropExpired = db.prepare('DELETE FROM sessions WHERE expires_at <= ?');
-  const find = db.prepare('SELECT user_id, expires_at FROM sessions WHERE token_hash = ?');
-  const extend = db.prepare('UPDATE sessions SET expires_at = ? WHERE token_hash = ?');
-
   return {
     open(userId) {
       const token = randomBytes(32).toString('base64url');
       const at = now();
-      dropExpired.run(at);
-      insert.run(hashToken(token), userId, at, at + idleMs);
+      statement(db, 'DELETE FROM sessions WHERE expires_at <= ?').run(at);
+      statement(db, 'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
+        hashToken(token),
+        userId,
+        at,
+        at + idleMs,
+      );
       return token;
     },
 
     use(token) {
       const tokenHash = hashToken(token);
-      const row = find.get(tokenHash) as { user_id: number; expires_at: number } | undefined;
+      const row = statement(db, 'SELECT user_id, expires_at FROM sessions WHERE token_hash = ?').get(tokenHash) as
+        { user_id: number; expires_at: number } | undefined;
       const at = now();
       if (!row || row.expires_at <= at) return undefined;
       const extended = at + idleMs - row.expires_at >= EXTEND_AFTER_MS;
-      if (extended) extend.run(at + idleMs, tokenHash);
+      if (extended) {
+        statement(db, 'UPDATE sessions SET expires_at = ? WHERE token_hash = ?').run(at + idleMs, tokenHash);
+      }
       return { userId: row.user_id, extended };
     },
   };

@@ -1,6 +1,7 @@
 import { dirname } from 'node:path';
 import { inTransaction } from '../infra/db.ts';
 import type { Database } from '../infra/db.ts';
+import { statement } from '../infra/statements.ts';
 import { SeedEntry } from './seed-entry.ts';
 import { readSeedFile } from './seed-file.ts';
 import type { SeedContext, SeedSection } from './seed-section.ts';
@@ -24,8 +25,8 @@ export async function seedDatabase(db: Database, seedFile: string, dataDir: stri
   const unknown = Object.keys(config).filter((name) => !known.has(name));
   if (unknown.length > 0) throw new Error(`Unknown seed sections in ${seedFile}: ${unknown.join(', ')}`);
 
-  const alreadySeeded = db.prepare('SELECT 1 FROM seeded_sections WHERE name = ?');
-  const markSeeded = db.prepare('INSERT INTO seeded_sections (name, seeded_at) VALUES (?, ?)');
+  const alreadySeeded = statement(db, 'SELECT 1 FROM seeded_sections WHERE name = ?');
+  const markSeeded = statement(db, 'INSERT INTO seeded_sections (name, seeded_at) VALUES (?, ?)');
   const context: SeedContext = { seedDir: dirname(seedFile), dataDir };
 
   for (const section of sections) {

@@ -1,5 +1,6 @@
 import { Refusal } from '../infra/envelope.ts';
 import type { Database } from '../infra/db.ts';
+import { statement } from '../infra/statements.ts';
 
 // The rules of an unavailability request, shared by vacations_apply.php and the demo seed so that seeded requests
 // are held to the same rules as the ones employees make.
@@ -103,20 +104,19 @@ function leaveHours(text: string | undefined): number | null {
 }
 
 export function insertVacation(db: Database, userId: number, request: CheckedVacation, requestedAt: Date): number {
-  const { lastInsertRowid } = db
-    .prepare(
-      `INSERT INTO vacations (user_id, type, from_date, to_date, hours, vacation_days, requested_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      userId,
-      request.type,
-      request.fromDate,
-      request.toDate,
-      request.hours,
-      request.vacationDays,
-      requestedAt.toISOString(),
-    );
+  const { lastInsertRowid } = statement(
+    db,
+    `INSERT INTO vacations (user_id, type, from_date, to_date, hours, vacation_days, requested_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    userId,
+    request.type,
+    request.fromDate,
+    request.toDate,
+    request.hours,
+    request.vacationDays,
+    requestedAt.toISOString(),
+  );
   return Number(lastInsertRowid);
 }
 
@@ -134,14 +134,13 @@ const SELECT_ENTRIES = `SELECT id, type, from_date, to_date, hours, vacation_day
 
 /** The employee's requests, the most recent first. */
 export function listVacations(db: Database, userId: number): VacationEntry[] {
-  const rows = db
-    .prepare(`${SELECT_ENTRIES} WHERE user_id = ? ORDER BY requested_at DESC, id DESC`)
-    .all(userId) as unknown as VacationRow[];
+  const byUser = statement(db, `${SELECT_ENTRIES} WHERE user_id = ? ORDER BY requested_at DESC, id DESC`);
+  const rows = byUser.all(userId) as unknown as VacationRow[];
   return rows.map(toEntry);
 }
 
 export function findVacation(db: Database, id: number): VacationEntry {
-  return toEntry(db.prepare(`${SELECT_ENTRIES} WHERE id = ?`).get(id) as unknown as VacationRow);
+  return toEntry(statement(db, `${SELECT_ENTRIES} WHERE id = ?`).get(id) as unknown as VacationRow);
 }
 
 function toEntry(row: VacationRow): VacationEntry {
