@@ -14,7 +14,8 @@ export const NOT_YOUR_RECORDS = 'You may only work with your own records.';
 
 /**
  * Puts every route of `scope` behind the employee access check: the request needs a live session, and a
- * `user_id` it names (query or multipart field) must be the session's own user. The session is checked before
+ * `user_id` it names (query or multipart field) must be the session's own user. A request without a live session
+ * is answered with HTTP 401, so the app can tell an ended session from any other refusal and return to its login. The session is checked before
  * the body is read, so nobody without one gets as far as uploading; the user id once the body is parsed.
  */
 export function requireEmployeeSession(scope: FastifyInstance): void {
@@ -24,7 +25,7 @@ export function requireEmployeeSession(scope: FastifyInstance): void {
   scope.addHook('onRequest', async (request, reply) => {
     const token = sessionToken(request, settings);
     const session = token === undefined ? undefined : sessions.use(token);
-    if (token === undefined || session === undefined) throw new Refusal(SESSION_ENDED);
+    if (token === undefined || session === undefined) throw new Refusal(SESSION_ENDED, 401);
     request.sessionUserId = session.userId;
     if (session.extended) setSessionCookie(request, reply, token, settings);
   });

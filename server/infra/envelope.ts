@@ -20,7 +20,8 @@ export function refusal(msg: string): Envelope<never> {
 
 /**
  * Thrown by route modules and hooks to refuse a request; the error handler turns it into a refusal envelope.
- * Refusals are ordinary answers (HTTP 200) unless a status is given, as for rate limits and unknown scripts.
+ * Refusals are ordinary answers (HTTP 200) unless a status is given, as for ended sessions, rate limits and unknown
+ * scripts.
  */
 export class Refusal extends Error {
   readonly httpStatus: number;

@@ -40,7 +40,7 @@ describe('access check', () => {
     test(`refuses a request with ${name}`, async () => {
       const cookieName = cookie.split('=')[0];
       const answer = await sample('?&user_id=42', token === undefined ? {} : withCookie(`${cookieName}=${token}`));
-      assert.equal(answer.status, 200);
+      assert.equal(answer.status, 401);
       assert.deepEqual(answer.json, { status: 'error', msg: SESSION_ENDED, response_data: null });
     });
   }
@@ -55,7 +55,8 @@ describe('access check', () => {
     assert.equal((await sample('', withCookie(cookie))).json?.status, 'success');
 
     clock += IDLE_MINUTES * MINUTE;
-    assert.equal((await sample('', withCookie(cookie))).json?.msg, SESSION_ENDED);
+    const ended = await sample('', withCookie(cookie));
+    assert.deepEqual([ended.status, ended.json?.msg], [401, SESSION_ENDED]);
   });
 
   for (const [name, query] of [
@@ -66,6 +67,7 @@ describe('access check', () => {
   ]) {
     test(`refuses a query naming ${name}`, async () => {
       const answer = await sample(query, withCookie(cookie));
+      assert.equal(answer.status, 200);
       assert.deepEqual(answer.json, { status: 'error', msg: NOT_YOUR_RECORDS, response_data: null });
     });
   }
