@@ -1,3 +1,5 @@
+import { Type } from '@sinclair/typebox';
+import type { Static } from '@sinclair/typebox';
 import type { Database } from '../infra/db.ts';
 import { statement } from '../infra/statements.ts';
 
@@ -5,29 +7,16 @@ import { statement } from '../infra/statements.ts';
  * An element of `client_details`: one site an employee is placed at. A placement with a client whose site is
  * still to be confirmed has no `id`, as real data can: it is listed, but nothing can be recorded against it.
  */
-export interface PlacedSite {
-  id?: number;
-  site_name: string;
-  client_id: number;
-  client_name: string;
-  address?: string;
-  latitude?: number | null;
-  longitude?: number | null;
-}
-
-export const placedSiteSchema = {
-  type: 'object',
-  required: ['site_name', 'client_id', 'client_name'],
-  properties: {
-    id: { type: 'integer' },
-    site_name: { type: 'string' },
-    client_id: { type: 'integer' },
-    client_name: { type: 'string' },
-    address: { type: 'string' },
-    latitude: { type: ['number', 'null'] },
-    longitude: { type: ['number', 'null'] },
-  },
-} as const;
+export const PlacedSite = Type.Object({
+  id: Type.Optional(Type.Integer()),
+  site_name: Type.String(),
+  client_id: Type.Integer(),
+  client_name: Type.String(),
+  address: Type.Optional(Type.String()),
+  latitude: Type.Optional(Type.Union([Type.Number(), Type.Null()])),
+  longitude: Type.Optional(Type.Union([Type.Number(), Type.Null()])),
+});
+export type PlacedSite = Static<typeof PlacedSite>;
 
 interface PlacementRow {
   site_id: number | null;

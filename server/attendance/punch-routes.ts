@@ -1,47 +1,24 @@
+import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
+import { UserIdText } from '../infra/access-check.ts';
 import { inTransaction } from '../infra/db.ts';
 import { Refusal, envelopeSchema, success } from '../infra/envelope.ts';
 import { statement } from '../infra/statements.ts';
+import type { TypeBoxProvider } from '../infra/typebox-provider.ts';
 import { placedSiteName } from './placements.ts';
 
-interface PunchInQuery {
-  user_id: string;
-  site_id: string;
-  punch_in_location: string;
-}
-
-interface PunchOutQuery {
-  user_id: string;
-  site_id: string;
-  punch_out_location: string;
-  punch_in_id: string;
-}
-
-const id = { type: 'string', minLength: 1, pattern: '^[0-9]{1,15}$' } as const;
+const id = Type.String({ minLength: 1, pattern: '^[0-9]{1,15}$' });
 // The app sends "latitude,longitude", or the comma alone when the phone had no position.
-const location = { type: 'string', maxLength: 200 } as const;
+const location = Type.String({ maxLength: 200 });
 
 const punchInSchema = {
-  querystring: {
-    type: 'object',
-    required: ['user_id', 'site_id', 'punch_in_location'],
-    properties: { user_id: { type: 'string', minLength: 1 }, site_id: id, punch_in_location: location },
-  },
-  response: { 200: envelopeSchema({ type: 'integer' }) },
+  querystring: Type.Object({ user_id: UserIdText, site_id: id, punch_in_location: location }),
+  response: { 200: envelopeSchema(Type.Integer()) },
 };
 
 const punchOutSchema = {
-  querystring: {
-    type: 'object',
-    required: ['user_id', 'site_id', 'punch_out_location', 'punch_in_id'],
-    properties: {
-      user_id: { type: 'string', minLength: 1 },
-      site_id: id,
-      punch_out_location: location,
-      punch_in_id: id,
-    },
-  },
-  response: { 200: envelopeSchema({ type: 'null' }) },
+  querystring: Type.Object({ user_id: UserIdText, site_id: id, punch_out_location: location, punch_in_id: id }),
+  response: { 200: envelopeSchema(Type.Null()) },
 };
 
 export const NOT_YOUR_SITE = 'This site is not one of your sites.';
@@ -59,9 +36,10 @@ interface OpenPunch {
 /** add-punch-in.php and add-punch-out.php: the start and end of an employee's presence at a site. */
 export default async function punchRoutes(app: FastifyInstance): Promise<void> {
   const { db, settings } = app;
+  const routes = app.withTypeProvider<TypeBoxProvider>();
   const serverTime = () => new Date(settings.now()).toISOString();
 
-  app.get<{ Querystring: PunchInQuery }>('/ajax/add-punch-in.php', { schema: punchInSchema }, async (request) => {
+  routes.get('/ajax/add-punch-in.php', { schema: punchInSchema }, async (request) => {
     const userId = request.sessionUserId;
     const siteId = Number(request.query.site_id);
     const siteName = placedSiteName(db, userId, siteId);
@@ -73,7 +51,7 @@ export default async function punchRoutes(app: FastifyInstance): Promise<void> {
     return success(`Punched in at ${siteName}.`, Number(lastInsertRowid));
   });
 
-  app.get<{ Querystring: PunchOutQuery }>('/ajax/add-punch-out.php', { schema: punchOutSchema }, async (request) => {
+  routes.get('/ajax/add-punch-out.php', { schema: punchOutSchema }, async (request) => {
     const userId = request.sessionUserId;
     const punchInId = Number(request.query.punch_in_id);
     inTransaction(db, () => {

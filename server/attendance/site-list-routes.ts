@@ -1,31 +1,24 @@
+import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
+import { UserIdText } from '../infra/access-check.ts';
 import { envelopeSchema, success } from '../infra/envelope.ts';
-import { placedSiteSchema, placedSites } from './placements.ts';
-import { allPremiums, premiumSchema } from './premiums.ts';
+import type { TypeBoxProvider } from '../infra/typebox-provider.ts';
+import { PlacedSite, placedSites } from './placements.ts';
+import { Premium, allPremiums } from './premiums.ts';
 
 const siteListSchema = {
-  querystring: {
-    type: 'object',
-    required: ['user_id'],
-    properties: { user_id: { type: 'string', minLength: 1 } },
-  },
+  querystring: Type.Object({ user_id: UserIdText }),
   response: {
-    200: envelopeSchema({
-      type: 'object',
-      required: ['client_details', 'price_details'],
-      properties: {
-        client_details: { type: 'array', items: placedSiteSchema },
-        price_details: { type: 'array', items: premiumSchema },
-      },
-    }),
+    200: envelopeSchema(Type.Object({ client_details: Type.Array(PlacedSite), price_details: Type.Array(Premium) })),
   },
 };
 
 /** site_and_prime_list.php: the sites the employee is placed at, and the premiums the firm pays. */
 export default async function siteListRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app;
+  const routes = app.withTypeProvider<TypeBoxProvider>();
 
-  app.get('/ajax/site_and_prime_list.php', { schema: siteListSchema }, async (request) =>
+  routes.get('/ajax/site_and_prime_list.php', { schema: siteListSchema }, async (request) =>
     success('Site list', {
       client_details: placedSites(db, request.sessionUserId),
       price_details: allPremiums(db),

@@ -1,35 +1,28 @@
+import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { Refusal, envelopeSchema, success } from '../infra/envelope.ts';
 import { unmatchableHash, verifyPassword } from '../infra/passwords.ts';
 import { setSessionCookie } from '../infra/session-cookie.ts';
-import { findByLogin, userRecordSchema } from './users.ts';
-
-interface LoginQuery {
-  login_id: string;
-  password: string;
-  user_type: string;
-}
+import type { TypeBoxProvider } from '../infra/typebox-provider.ts';
+import { UserRecord, findByLogin } from './users.ts';
 
 const EMPLOYEE = 'Employee';
 const INVALID_LOGIN = 'Invalid username or password.';
 
 const loginSchema = {
-  querystring: {
-    type: 'object',
-    required: ['login_id', 'password', 'user_type'],
-    properties: {
-      login_id: { type: 'string', minLength: 1, maxLength: 200 },
-      password: { type: 'string', minLength: 1, maxLength: 500 },
-      user_type: { type: 'string' },
-    },
-  },
-  response: { 200: envelopeSchema(userRecordSchema) },
+  querystring: Type.Object({
+    login_id: Type.String({ minLength: 1, maxLength: 200 }),
+    password: Type.String({ minLength: 1, maxLength: 500 }),
+    user_type: Type.String(),
+  }),
+  response: { 200: envelopeSchema(UserRecord) },
 };
 
 export default async function authRoutes(app: FastifyInstance): Promise<void> {
   const { db, sessions, settings } = app;
+  const routes = app.withTypeProvider<TypeBoxProvider>();
 
-  app.get<{ Querystring: LoginQuery }>(
+  routes.get(
     '/ajax/login.php',
     {
       schema: loginSchema,

@@ -1,32 +1,20 @@
+import { Type } from '@sinclair/typebox';
+import type { Static } from '@sinclair/typebox';
 import type { Database } from '../infra/db.ts';
 import { statement } from '../infra/statements.ts';
 
 /** The user record the app stores after login and reads names and ids from; it never holds the password hash. */
-export interface UserRecord {
-  user_id: number;
-  login_id: string;
-  user_type: string;
-  first_name: string;
-  last_name: string;
-  email: string;
-  phone: string;
-  bsp_number: string;
-}
-
-export const userRecordSchema = {
-  type: 'object',
-  required: ['user_id', 'login_id', 'user_type', 'first_name', 'last_name', 'email', 'phone', 'bsp_number'],
-  properties: {
-    user_id: { type: 'integer' },
-    login_id: { type: 'string' },
-    user_type: { type: 'string' },
-    first_name: { type: 'string' },
-    last_name: { type: 'string' },
-    email: { type: 'string' },
-    phone: { type: 'string' },
-    bsp_number: { type: 'string' },
-  },
-} as const;
+export const UserRecord = Type.Object({
+  user_id: Type.Integer(),
+  login_id: Type.String(),
+  user_type: Type.String(),
+  first_name: Type.String(),
+  last_name: Type.String(),
+  email: Type.String(),
+  phone: Type.String(),
+  bsp_number: Type.String(),
+});
+export type UserRecord = Static<typeof UserRecord>;
 
 export interface LoginCandidate {
   record: UserRecord;

@@ -1,3 +1,4 @@
+import { Type } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Refusal } from './envelope.ts';
 import { sessionToken, setSessionCookie } from './session-cookie.ts';
@@ -11,6 +12,9 @@ declare module 'fastify' {
 
 export const SESSION_ENDED = 'Your session has ended. Please log in again.';
 export const NOT_YOUR_RECORDS = 'You may only work with your own records.';
+
+/** The `user_id` of an employee script's query: its schema asks only for a text, the access check for the own id. */
+export const UserIdText = Type.String({ minLength: 1 });
 
 /**
  * Puts every route of `scope` behind the employee access check: the request needs a live session, and a

@@ -1,11 +1,15 @@
+import { Type } from '@sinclair/typebox';
+import type { Static, TSchema, TUnsafe } from '@sinclair/typebox';
+
 // Every script answers with the same three-field envelope. The app counts an answer as done only when `status`
 // is exactly "success"; any other status is a refusal whose `msg` the app shows to the user as it is.
 
-export interface Envelope<T = unknown> {
-  status: string;
-  msg: string;
-  response_data: T | null;
+/** The schema of an envelope around `data`, for route response schemas; refusals carry null as their data. */
+export function envelopeSchema<T extends TSchema>(data: T) {
+  return Type.Object({ status: Type.String(), msg: Type.String(), response_data: Type.Union([data, Type.Null()]) });
 }
+
+export type Envelope<T = unknown> = Static<ReturnType<typeof envelopeSchema<TUnsafe<T>>>>;
 
 export const SUCCESS = 'success';
 export const REFUSED = 'error';
@@ -31,17 +35,4 @@ export class Refusal extends Error {
     this.name = 'Refusal';
     this.httpStatus = httpStatus;
   }
-}
-
-/** JSON schema of an envelope around `data`, for route response schemas; refusals carry null as their data. */
-export function envelopeSchema(data: object): object {
-  return {
-    type: 'object',
-    required: ['status', 'msg', 'response_data'],
-    properties: {
-      status: { type: 'string' },
-      msg: { type: 'string' },
-      response_data: { anyOf: [data, { type: 'null' }] },
-    },
-  };
 }

@@ -1,32 +1,26 @@
 import { readFile } from 'node:fs/promises';
+import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { Refusal } from '../infra/envelope.ts';
+import type { TypeBoxProvider } from '../infra/typebox-provider.ts';
 import { profilePictureFile } from './picture-file.ts';
-
-interface PictureParams {
-  folder: string;
-  file: string;
-}
 
 const NO_PICTURE = 'There is no profile picture for this user.';
 
 // The side menu shows the picture with a plain image element, so this answers without a session, like any
 // other public file; the address is made of digits only, which also keeps it inside the pictures directory.
 const pictureSchema = {
-  params: {
-    type: 'object',
-    required: ['folder', 'file'],
-    properties: {
-      folder: { type: 'string', pattern: '^[0-9]{1,15}$' },
-      file: { type: 'string', pattern: '^[0-9]{1,15}\\.jpg$' },
-    },
-  },
+  params: Type.Object({
+    folder: Type.String({ pattern: '^[0-9]{1,15}$' }),
+    file: Type.String({ pattern: '^[0-9]{1,15}\\.jpg$' }),
+  }),
 };
 
 export default async function profilePictureRoutes(app: FastifyInstance): Promise<void> {
   const { dataDir } = app.settings;
+  const routes = app.withTypeProvider<TypeBoxProvider>();
 
-  app.get<{ Params: PictureParams }>(
+  routes.get(
     '/images/profiles/:folder/:file',
     { schema: pictureSchema, attachValidation: true },
     async (request, reply) => {

@@ -1,3 +1,5 @@
+import { Type } from '@sinclair/typebox';
+import type { Static } from '@sinclair/typebox';
 import { Refusal } from '../infra/envelope.ts';
 import type { Database } from '../infra/db.ts';
 import { statement } from '../infra/statements.ts';
@@ -26,30 +28,17 @@ export interface CheckedVacation {
 }
 
 /** One entry of vacations_listing.php. */
-export interface VacationEntry {
-  vacation_id: number;
-  type: VacationType;
-  vacation_from_date: string;
-  vacation_to_date: string;
+export const VacationEntry = Type.Object({
+  vacation_id: Type.Integer(),
+  type: Type.String(),
+  vacation_from_date: Type.String(),
+  vacation_to_date: Type.String(),
   /** Hours of a part-day leave as a decimal text; empty for whole days. */
-  hours: string;
-  vacation_days: number;
-  request_date: string;
-}
-
-export const vacationEntrySchema = {
-  type: 'object',
-  required: ['vacation_id', 'type', 'vacation_from_date', 'vacation_to_date', 'hours', 'vacation_days', 'request_date'],
-  properties: {
-    vacation_id: { type: 'integer' },
-    type: { type: 'string' },
-    vacation_from_date: { type: 'string' },
-    vacation_to_date: { type: 'string' },
-    hours: { type: 'string' },
-    vacation_days: { type: 'integer' },
-    request_date: { type: 'string' },
-  },
-} as const;
+  hours: Type.String(),
+  vacation_days: Type.Integer(),
+  request_date: Type.String(),
+});
+export type VacationEntry = Static<typeof VacationEntry>;
 
 export const MAX_DAYS = 366;
 const DAY_MS = 86_400_000;
