@@ -26,6 +26,16 @@ describe('CORS', () => {
     });
   }
 
+  // The app tells an ended session by its 401; from another origin it sees that status only with these headers.
+  test('lets the app read the refusal of a request without a session', async () => {
+    const response = await fetch(`${server.url}/ajax/vacations_listing.php?&user_id=${JDOE.userId}`, {
+      headers: { origin: 'http://localhost:8100' },
+    });
+    assert.equal(response.status, 401);
+    assert.equal(response.headers.get('access-control-allow-origin'), 'http://localhost:8100');
+    assert.equal(response.headers.get('access-control-allow-credentials'), 'true');
+  });
+
   for (const origin of ['http://evil.example', 'http://localhost:8100.evil.example', 'null']) {
     test(`gives a page at ${origin} no access`, async () => {
       for (const method of ['GET', 'OPTIONS']) {
