@@ -18,9 +18,10 @@ export const UserIdText = Type.String({ minLength: 1 });
 
 /**
  * Puts every route of `scope` behind the employee access check: the request needs a live session, and a
- * `user_id` it names (query or multipart field) must be the session's own user. A request without a live session
- * is answered with HTTP 401, so the app can tell an ended session from any other refusal and return to its login. The session is checked before
+ * `user_id` it names (query or multipart field) must be the session's own user. The session is checked before
  * the body is read, so nobody without one gets as far as uploading; the user id once the body is parsed.
+ * A request without a live session is answered with HTTP 401, so that the app can tell an ended session from any
+ * other refusal and go back to its login; someone else's `user_id` is an ordinary refusal.
  */
 export function requireEmployeeSession(scope: FastifyInstance): void {
   const { sessions, settings } = scope;
