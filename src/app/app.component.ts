@@ -34,7 +34,7 @@ import { SplashScreenAdapter } from '../platform/splash-screen';
 import { StatusBarAdapter } from '../platform/status-bar';
 import { AppState } from './app.state';
 import { LOGOUT_TITLE, MenuEntry, initialMenuEntries } from './menu-entries';
-import { PageName } from './page-registry';
+import { PageName } from '../core/page-registry';
 
 export interface HeaderUser {
   name: string;

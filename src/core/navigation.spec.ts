@@ -51,8 +51,8 @@ describe('Navigation', () => {
         {
           provide: PAGE_REGISTRY,
           useValue: {
-            PageA: { segment: 'a', load: async () => PageA, defaultParams: { title: 'A' } },
-            PageB: { segment: 'b', load: async () => PageB },
+            HomePage: { segment: 'a', load: async () => PageA, defaultParams: { title: 'A' } },
+            LeavePage: { segment: 'b', load: async () => PageB },
           },
         },
       ],
@@ -64,10 +64,10 @@ describe('Navigation', () => {
 
   it('waits for the main stack, then opens screens by registry name with their default parameters', async () => {
     const { navigation, stack } = setUp();
-    const opened = navigation.setRoot('PageA', { extra: 1 });
+    const opened = navigation.setRoot('HomePage', { extra: 1 });
     navigation.attach(stack);
     await opened;
-    await navigation.push('PageB', { id: 7 });
+    await navigation.push('LeavePage', { id: 7 });
     expect(stack.screens).toEqual([
       { component: PageA, params: { title: 'A', extra: 1 } },
       { component: PageB, params: { id: 7 } },
@@ -77,16 +77,22 @@ describe('Navigation', () => {
   it('replaces the top screen by a fresh one, even of the same kind', async () => {
     const { navigation, stack } = setUp();
     navigation.attach(stack);
-    await navigation.setRoot('PageA');
-    await navigation.push('PageB', { id: 1 });
-    await navigation.replaceTop('PageB', { id: 2 });
+    await navigation.setRoot('HomePage');
+    await navigation.push('LeavePage', { id: 1 });
+    await navigation.replaceTop('LeavePage', { id: 2 });
     expect(stack.screens.map((s) => s.params)).toEqual([{ title: 'A' }, { id: 2 }]);
   });
 
   it('refuses a name that is not registered', async () => {
     const { navigation, stack } = setUp();
     navigation.attach(stack);
-    await expect(navigation.push('NoSuchPage')).rejects.toThrow('no screen is registered as NoSuchPage');
+    await expect(navigation.push('LoginPage')).rejects.toThrow('no screen is registered as LoginPage');
+  });
+
+  it('takes registry names only', () => {
+    const { navigation } = setUp();
+    // @ts-expect-error a misspelt screen name does not compile
+    void navigation.push('HomePgae').catch(() => undefined);
   });
 
   it('tells when the screen changes', async () => {
@@ -94,15 +100,15 @@ describe('Navigation', () => {
     let changes = 0;
     navigation.screenChanges.subscribe(() => changes++);
     navigation.attach(stack);
-    await navigation.push('PageB');
+    await navigation.push('LeavePage');
     expect(changes).toBe(1);
   });
 
   it("goes back one screen on the phone's back button, and leaves the root screen to the platform", async () => {
     const { navigation, stack } = setUp();
     navigation.attach(stack);
-    await navigation.setRoot('PageA');
-    await navigation.push('PageB');
+    await navigation.setRoot('HomePage');
+    await navigation.push('LeavePage');
     const pressBack = async () => {
       let passedOn = false;
       let handler: ((next: () => void) => Promise<void> | void) | undefined;

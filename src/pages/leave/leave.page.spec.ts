@@ -2,10 +2,11 @@ import { EnvironmentInjector, createEnvironmentInjector } from '@angular/core';
 import { TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { AppEvents } from '../../core/app-events';
+import { RefreshGesture } from '../../core/screen-request';
 import { StoreKeys } from '../../core/store-keys';
 import { BASE_URL, DEMO_USER, loggedIn, settle, setUpTestBed } from '../../testing/test-bed';
 import { hoursAndDays } from './leave-cells';
-import { APPLY_BUTTON_ID, LeavePage, RefreshGesture } from './leave.page';
+import { APPLY_BUTTON_ID, LeavePage } from './leave.page';
 
 const LISTING_URL = `${BASE_URL}ajax/vacations_listing.php?&user_id=42`;
 const ENTRIES = [
