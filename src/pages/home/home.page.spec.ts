@@ -118,6 +118,28 @@ describe('HomePage', () => {
     expect(feedback.alerts).toHaveLength(1);
   });
 
+  it('shows at most one location alert, however often the app resumes while it is up', async () => {
+    const { lifecycle, location, feedback } = await open();
+    location.enabled = false;
+    lifecycle.resume();
+    await settle();
+    lifecycle.resume();
+    await settle();
+    expect(feedback.alerts).toHaveLength(1);
+  });
+
+  it('alerts again on a later resume once the alert has been answered', async () => {
+    const { lifecycle, location, feedback } = await open();
+    location.enabled = false;
+    feedback.answerAlert = 0;
+    lifecycle.resume();
+    await settle();
+    lifecycle.resume();
+    await settle();
+    expect(feedback.alerts).toHaveLength(2);
+    expect(location.opened).toBe(2);
+  });
+
   it('stops listening to pause and resume once unloaded', async () => {
     const { lifecycle, location, feedback, unload } = await open();
     expect(lifecycle.listenerCount()).toBe(2);
