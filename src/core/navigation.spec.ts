@@ -1,5 +1,6 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { NavParams, NavStack, Navigation } from './navigation';
 import { PAGE_REGISTRY } from './page-registry';
 
@@ -45,9 +46,10 @@ class RecordingStack implements NavStack {
 }
 
 describe('Navigation', () => {
-  function setUp() {
+  function setUp(modals: unknown = null) {
     TestBed.configureTestingModule({
       providers: [
+        { provide: ModalController, useValue: modals },
         {
           provide: PAGE_REGISTRY,
           useValue: {
@@ -122,5 +124,37 @@ describe('Navigation', () => {
     expect(stack.screens).toHaveLength(1);
     expect(await pressBack()).toBe(true);
     expect(stack.screens).toHaveLength(1);
+  });
+
+  /** Open dialogs, bottom first; each either closes when asked or refuses. */
+  function openDialogs(...refusing: boolean[]) {
+    const open = refusing.map((refuses, index) => ({ index, refuses }));
+    const asked: number[] = [];
+    const controller = {
+      getTop: async () => {
+        const top = open.at(-1);
+        return (
+          top && {
+            dismiss: async () => {
+              asked.push(top.index);
+              if (!top.refuses) open.pop();
+              return !top.refuses;
+            },
+          }
+        );
+      },
+    };
+    return { controller, asked, open };
+  }
+
+  it.each([
+    ['closes every open dialog, the top one first', [false, false], [1, 0], 0],
+    ['stops at a dialog that refuses to close', [true, false], [1, 0], 1],
+  ])('%s', async (_case, refusing, asked, left) => {
+    const dialogs = openDialogs(...refusing);
+    const { navigation } = setUp(dialogs.controller);
+    await navigation.closeDialogs();
+    expect(dialogs.asked).toEqual(asked);
+    expect(dialogs.open).toHaveLength(left);
   });
 });

@@ -98,10 +98,14 @@ export class Navigation {
 
   /** Closes every open dialog, so that the screen made root next is the one the user sees. */
   async closeDialogs(): Promise<void> {
-    const modals = await this.modals();
-    for (let top = await modals.getTop(); top; top = await modals.getTop()) {
-      // A dialog that refuses to close would otherwise be asked for ever.
-      if (!(await top.dismiss())) return;
+    try {
+      const modals = await this.modals();
+      for (let top = await modals.getTop(); top; top = await modals.getTop()) {
+        // A dialog that refuses to close would otherwise be asked for ever.
+        if (!(await top.dismiss())) return;
+      }
+    } catch (error) {
+      debugLog('dialogs did not close', error);
     }
   }
 

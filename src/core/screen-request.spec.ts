@@ -49,6 +49,8 @@ describe('ScreenRequest', () => {
     const { request, feedback } = await setUp(style);
     await request.load({ send: ending(REFUSED) });
     expect(feedback.toasts).toEqual([{ message: 'no', position: 'bottom', ...shown }]);
+    // A load without an indicator of its own leaves alone the one another request may show.
+    expect(feedback.steps).toEqual(['toast no']);
   });
 
   it('says nothing of its own about an ended session, which the app has answered', async () => {

@@ -131,34 +131,36 @@ export class ScreenRequest {
       return;
     }
     if (indicator !== undefined && !indicatorAtTap) this.feedback.showLoading(indicator);
+    const ownIndicator = indicator !== undefined;
 
     let answer: Envelope<T>;
     try {
       answer = await steps.send();
     } catch (failure) {
       // The app has answered an ended session already, once for every screen.
-      if (failure instanceof SessionEnded) this.feedback.hideLoading();
-      else this.tell('failed', String(failure));
+      this.tell('failed', failure instanceof SessionEnded ? null : String(failure), ownIndicator);
       return;
     }
     steps.answered?.(answer);
     const unusable = succeeded(answer) ? (steps.unusable?.(answer) ?? null) : null;
     if (!succeeded(answer) || unusable !== null) {
-      this.tell('refused', unusable ?? answer?.msg ?? '');
+      this.tell('refused', unusable ?? answer?.msg ?? '', ownIndicator);
       return;
     }
-    this.tell('accepted', answer.msg);
+    this.tell('accepted', answer.msg, ownIndicator);
     steps.accepted?.(answer);
     this.sideMenu.enable();
     if (steps.topic) this.events.publish(steps.topic, AppEvents.now());
     steps.then?.();
   }
 
-  private tell(outcome: Outcome, message: string): void {
+  /** The outcome's toast, if any, and the closing of the request's own indicator, in the screen's order. */
+  private tell(outcome: Outcome, message: string | null, ownIndicator: boolean): void {
     const order = this.style.order?.[outcome] ?? DEFAULT_ORDER[outcome];
-    if (order === 'hide, then toast') this.feedback.hideLoading();
-    this.toast(message);
-    if (order === 'toast, then hide') this.feedback.hideLoading();
+    // A load that leaves its spinner to the screen must not close an indicator some other request shows.
+    if (ownIndicator && order === 'hide, then toast') this.feedback.hideLoading();
+    if (message !== null) this.toast(message);
+    if (ownIndicator && order === 'toast, then hide') this.feedback.hideLoading();
   }
 
   private toast(message: string): void {

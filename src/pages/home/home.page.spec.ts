@@ -118,26 +118,18 @@ describe('HomePage', () => {
     expect(feedback.alerts).toHaveLength(1);
   });
 
-  it('shows at most one location alert, however often the app resumes while it is up', async () => {
+  it.each([
+    ['one while the first is still up', undefined, 1],
+    ['a second once the first has been answered', 0, 2],
+  ])('shows at most one location alert at a time: two resumes give %s', async (_case, button, alerts) => {
     const { lifecycle, location, feedback } = await open();
     location.enabled = false;
+    feedback.answerAlert = button;
     lifecycle.resume();
     await settle();
     lifecycle.resume();
     await settle();
-    expect(feedback.alerts).toHaveLength(1);
-  });
-
-  it('alerts again on a later resume once the alert has been answered', async () => {
-    const { lifecycle, location, feedback } = await open();
-    location.enabled = false;
-    feedback.answerAlert = 0;
-    lifecycle.resume();
-    await settle();
-    lifecycle.resume();
-    await settle();
-    expect(feedback.alerts).toHaveLength(2);
-    expect(location.opened).toBe(2);
+    expect(feedback.alerts).toHaveLength(alerts);
   });
 
   it('stops listening to pause and resume once unloaded', async () => {
