@@ -13,6 +13,6 @@ export function succeeded(answer: Envelope<unknown> | null | undefined): boolean
 /** A value read from a body that has the envelope's form and says the server refused. */
 export function isRefusal(value: unknown): value is Envelope<unknown> {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-  const status = (value as { status?: unknown }).status;
-  return typeof status === 'string' && status !== 'success';
+  const answer = value as Envelope<unknown>;
+  return typeof answer.status === 'string' && !succeeded(answer);
 }

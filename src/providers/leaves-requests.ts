@@ -30,17 +30,13 @@ export function leaveListQuery(user: UserCopy): string {
 
 /** The query text of vacations_apply.php; a request without a type sends its first five parameters only. */
 export function leaveRequestQuery(user: NamedUserCopy, request: LeaveDays | TypedLeave): string {
-  return queryText('?&', [
+  const pairs: [string, string][] = [
     ['user_id', user.user_id],
     ['vacation_from_date', request.from],
     ['vacation_to_date', request.to],
     ['first_name', user.first_name],
     ['last_name', user.last_name],
-    ...('type' in request
-      ? ([
-          ['type', request.type],
-          ['hours', request.hours],
-        ] as const)
-      : []),
-  ]);
+  ];
+  if ('type' in request) pairs.push(['type', request.type], ['hours', request.hours]);
+  return queryText('?&', pairs);
 }
