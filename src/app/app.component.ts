@@ -25,6 +25,7 @@ import { debugLog } from '../core/debug-log';
 import { Feedback } from '../core/feedback';
 import { LocalStore } from '../core/local-store';
 import { NavStack, Navigation } from '../core/navigation';
+import { PageName } from '../core/page-registry';
 import { ServerAccess } from '../core/server-access';
 import { SideMenu } from '../core/side-menu';
 import { StoreKeys } from '../core/store-keys';
@@ -34,7 +35,6 @@ import { SplashScreenAdapter } from '../platform/splash-screen';
 import { StatusBarAdapter } from '../platform/status-bar';
 import { AppState } from './app.state';
 import { LOGOUT_TITLE, MenuEntry, initialMenuEntries } from './menu-entries';
-import { PageName } from './page-registry';
 
 export interface HeaderUser {
   name: string;

@@ -1,4 +1,4 @@
-import { PageName } from './page-registry';
+import { PageName } from '../core/page-registry';
 
 export interface MenuEntry {
   /** Shown in the row; also the entry's identity. */

@@ -1,4 +1,4 @@
-import { PageEntry } from '../core/page-registry';
+import { PageEntry, PageName } from '../core/page-registry';
 
 /** A screen still to be built: a plain page that shows its title. */
 function pending(segment: string, title: string): PageEntry {
@@ -43,6 +43,4 @@ export const APP_PAGES = {
   TimesheetPage: pending('timesheet', 'Timesheet'),
   UpdateTimesheetdataPage: pending('update-timesheetdata', 'Update Timesheet Entry'),
   UserTimesheetPage: pending('user-timesheet', 'User Timesheet'),
-} satisfies Record<string, PageEntry>;
-
-export type PageName = keyof typeof APP_PAGES;
+} satisfies Record<PageName, PageEntry>;

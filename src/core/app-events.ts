@@ -11,6 +11,8 @@ export interface AppTopics {
   'security-incident-report-listing:add': string;
 }
 export type AppTopic = keyof AppTopics;
+/** The topics whose payload is only the time of publishing. */
+export type StampedTopic = Exclude<AppTopic, 'timesheet:events' | 'attachment:add'>;
 
 export interface EventSubscription {
   unsubscribe(): void;

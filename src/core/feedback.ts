@@ -4,6 +4,14 @@ import { Navigation } from './navigation';
 
 export type ToastPosition = 'top' | 'middle' | 'bottom';
 
+export interface AlertOptions {
+  header: string;
+  message: string;
+  buttons: (string | AlertButton)[];
+  backdropDismiss?: boolean;
+  cssClass?: string;
+}
+
 /**
  * Toasts, loading indicators and alerts. The texts and durations belong to the screens; the
  * mechanics live here, so that an indicator never outlives its screen or its request. The overlay
@@ -70,13 +78,7 @@ export class Feedback {
   }
 
   /** An alert; resolves with the role of the button that closed it. */
-  async alert(options: {
-    header: string;
-    message: string;
-    buttons: (string | AlertButton)[];
-    backdropDismiss?: boolean;
-    cssClass?: string;
-  }): Promise<string | undefined> {
+  async alert(options: AlertOptions): Promise<string | undefined> {
     const alerts = await this.controller(() =>
       import('@ionic/angular/alert-controller').then((m) => m.AlertController),
     );

@@ -1,5 +1,6 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { NavParams, NavStack, Navigation } from './navigation';
 import { PAGE_REGISTRY } from './page-registry';
 
@@ -45,14 +46,15 @@ class RecordingStack implements NavStack {
 }
 
 describe('Navigation', () => {
-  function setUp() {
+  function setUp(modals: unknown = null) {
     TestBed.configureTestingModule({
       providers: [
+        { provide: ModalController, useValue: modals },
         {
           provide: PAGE_REGISTRY,
           useValue: {
-            PageA: { segment: 'a', load: async () => PageA, defaultParams: { title: 'A' } },
-            PageB: { segment: 'b', load: async () => PageB },
+            HomePage: { segment: 'a', load: async () => PageA, defaultParams: { title: 'A' } },
+            LeavePage: { segment: 'b', load: async () => PageB },
           },
         },
       ],
@@ -64,10 +66,10 @@ describe('Navigation', () => {
 
   it('waits for the main stack, then opens screens by registry name with their default parameters', async () => {
     const { navigation, stack } = setUp();
-    const opened = navigation.setRoot('PageA', { extra: 1 });
+    const opened = navigation.setRoot('HomePage', { extra: 1 });
     navigation.attach(stack);
     await opened;
-    await navigation.push('PageB', { id: 7 });
+    await navigation.push('LeavePage', { id: 7 });
     expect(stack.screens).toEqual([
       { component: PageA, params: { title: 'A', extra: 1 } },
       { component: PageB, params: { id: 7 } },
@@ -77,16 +79,22 @@ describe('Navigation', () => {
   it('replaces the top screen by a fresh one, even of the same kind', async () => {
     const { navigation, stack } = setUp();
     navigation.attach(stack);
-    await navigation.setRoot('PageA');
-    await navigation.push('PageB', { id: 1 });
-    await navigation.replaceTop('PageB', { id: 2 });
+    await navigation.setRoot('HomePage');
+    await navigation.push('LeavePage', { id: 1 });
+    await navigation.replaceTop('LeavePage', { id: 2 });
     expect(stack.screens.map((s) => s.params)).toEqual([{ title: 'A' }, { id: 2 }]);
   });
 
   it('refuses a name that is not registered', async () => {
     const { navigation, stack } = setUp();
     navigation.attach(stack);
-    await expect(navigation.push('NoSuchPage')).rejects.toThrow('no screen is registered as NoSuchPage');
+    await expect(navigation.push('LoginPage')).rejects.toThrow('no screen is registered as LoginPage');
+  });
+
+  it('takes registry names only', () => {
+    const { navigation } = setUp();
+    // @ts-expect-error a misspelt screen name does not compile
+    void navigation.push('HomePgae').catch(() => undefined);
   });
 
   it('tells when the screen changes', async () => {
@@ -94,15 +102,15 @@ describe('Navigation', () => {
     let changes = 0;
     navigation.screenChanges.subscribe(() => changes++);
     navigation.attach(stack);
-    await navigation.push('PageB');
+    await navigation.push('LeavePage');
     expect(changes).toBe(1);
   });
 
   it("goes back one screen on the phone's back button, and leaves the root screen to the platform", async () => {
     const { navigation, stack } = setUp();
     navigation.attach(stack);
-    await navigation.setRoot('PageA');
-    await navigation.push('PageB');
+    await navigation.setRoot('HomePage');
+    await navigation.push('LeavePage');
     const pressBack = async () => {
       let passedOn = false;
       let handler: ((next: () => void) => Promise<void> | void) | undefined;
@@ -116,5 +124,37 @@ describe('Navigation', () => {
     expect(stack.screens).toHaveLength(1);
     expect(await pressBack()).toBe(true);
     expect(stack.screens).toHaveLength(1);
+  });
+
+  /** Open dialogs, bottom first; each either closes when asked or refuses. */
+  function openDialogs(...refusing: boolean[]) {
+    const open = refusing.map((refuses, index) => ({ index, refuses }));
+    const asked: number[] = [];
+    const controller = {
+      getTop: async () => {
+        const top = open.at(-1);
+        return (
+          top && {
+            dismiss: async () => {
+              asked.push(top.index);
+              if (!top.refuses) open.pop();
+              return !top.refuses;
+            },
+          }
+        );
+      },
+    };
+    return { controller, asked, open };
+  }
+
+  it.each([
+    ['closes every open dialog, the top one first', [false, false], [1, 0], 0],
+    ['stops at a dialog that refuses to close', [true, false], [1, 0], 1],
+  ])('%s', async (_case, refusing, asked, left) => {
+    const dialogs = openDialogs(...refusing);
+    const { navigation } = setUp(dialogs.controller);
+    await navigation.closeDialogs();
+    expect(dialogs.asked).toEqual(asked);
+    expect(dialogs.open).toHaveLength(left);
   });
 });

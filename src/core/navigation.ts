@@ -1,7 +1,8 @@
 import { Injectable, Injector, Type, inject } from '@angular/core';
 import type { BackButtonEvent, ModalOptions } from '@ionic/angular';
 import { Subject } from 'rxjs';
-import { PAGE_REGISTRY } from './page-registry';
+import { debugLog } from './debug-log';
+import { PAGE_REGISTRY, PageName } from './page-registry';
 
 export type NavParams = Record<string, unknown>;
 
@@ -51,12 +52,12 @@ export class Navigation {
     this.attachStack(stack);
   }
 
-  async setRoot(name: string, params?: NavParams): Promise<void> {
+  async setRoot(name: PageName, params?: NavParams): Promise<void> {
     const [stack, page] = await Promise.all([this.stack, this.resolve(name, params)]);
     await stack.setRoot(page.component, page.params);
   }
 
-  async push(name: string, params?: NavParams): Promise<void> {
+  async push(name: PageName, params?: NavParams): Promise<void> {
     const [stack, page] = await Promise.all([this.stack, this.resolve(name, params)]);
     await stack.push(page.component, page.params);
   }
@@ -71,7 +72,7 @@ export class Navigation {
   }
 
   /** Takes the top screen off and puts the named screen in its place. */
-  async replaceTop(name: string, params?: NavParams): Promise<void> {
+  async replaceTop(name: PageName, params?: NavParams): Promise<void> {
     const [stack, page] = await Promise.all([this.stack, this.resolve(name, params)]);
     const below = (await stack.getLength()) - 1;
     await stack.push(page.component, page.params);
@@ -79,17 +80,33 @@ export class Navigation {
   }
 
   /** Shows the named screen as a dialog over the current one; it closes itself. */
-  async openModal(name: string, params?: NavParams, style: ModalStyle = {}): Promise<HTMLIonModalElement> {
+  async openModal(name: PageName, params?: NavParams, style: ModalStyle = {}): Promise<void> {
     const [page, modals] = await Promise.all([this.resolve(name, params), this.modals()]);
     const modal = await modals.create({ ...style, component: page.component, componentProps: page.params });
     this.screenChanged.next();
     await modal.present();
-    return modal;
   }
 
-  /** Closes the dialog on top. */
+  /** Closes the dialog on top. A dialog that is already gone (a second tap on "Cancel") is no failure. */
   async closeModal(data?: unknown): Promise<void> {
-    await (await this.modals()).dismiss(data);
+    try {
+      await (await this.modals()).dismiss(data);
+    } catch (error) {
+      debugLog('dialog did not close', error);
+    }
+  }
+
+  /** Closes every open dialog, so that the screen made root next is the one the user sees. */
+  async closeDialogs(): Promise<void> {
+    try {
+      const modals = await this.modals();
+      for (let top = await modals.getTop(); top; top = await modals.getTop()) {
+        // A dialog that refuses to close would otherwise be asked for ever.
+        if (!(await top.dismiss())) return;
+      }
+    } catch (error) {
+      debugLog('dialogs did not close', error);
+    }
   }
 
   // Dialogs load their machinery on first use, keeping it out of the start-up code.
@@ -98,7 +115,7 @@ export class Navigation {
     return this.injector.get(ModalController);
   }
 
-  private async resolve(name: string, params?: NavParams): Promise<{ component: Type<unknown>; params: NavParams }> {
+  private async resolve(name: PageName, params?: NavParams): Promise<{ component: Type<unknown>; params: NavParams }> {
     const entry = this.registry[name];
     if (!entry) throw new Error(`no screen is registered as ${name}`);
     return { component: await entry.load(), params: { ...entry.defaultParams, ...params } };

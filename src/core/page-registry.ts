@@ -1,5 +1,28 @@
 import { InjectionToken, Type } from '@angular/core';
 
+/** Every screen's registry name. A name outside this list does not compile where a screen is opened. */
+export type PageName =
+  | 'AddAttachmentPage'
+  | 'AddTimesheetPage'
+  | 'AddTimesheetdataPage'
+  | 'ApplyLeavePage'
+  | 'AttachmentsPage'
+  | 'AttendanceReportPage'
+  | 'AttendancePage'
+  | 'Forms'
+  | 'HomePage'
+  | 'LeavePage'
+  | 'LoginPage'
+  | 'SecurityIncidentFormPage'
+  | 'SecurityIncidentReportListingPage'
+  | 'ShiftFormListingPage'
+  | 'ShiftFormPage'
+  | 'ShiftReportFormListingPage'
+  | 'ShiftReportFormPage'
+  | 'TimesheetPage'
+  | 'UpdateTimesheetdataPage'
+  | 'UserTimesheetPage';
+
 /** One screen of the app, known by its registry name wherever it is opened. */
 export interface PageEntry {
   /** The screen's URL segment, also the name of its folder under src/pages. */
@@ -10,6 +33,6 @@ export interface PageEntry {
   defaultParams?: Record<string, unknown>;
 }
 
-export type PageRegistry = Readonly<Record<string, PageEntry>>;
+export type PageRegistry = Readonly<Partial<Record<PageName, PageEntry>>>;
 
 export const PAGE_REGISTRY = new InjectionToken<PageRegistry>('page registry');

@@ -132,6 +132,16 @@ describe('FormsService', () => {
     ]);
   });
 
+  it.each([
+    [0.0000005, '0.0000005'],
+    [-2.5e-8, '-0.000000025'],
+    [1e21, '1000000000000000000000'],
+    [[1e-7, 2], '0.0000001,2'],
+  ])('writes the number %j in plain decimal form, never in exponent form', async (value, text) => {
+    const forms = await setUp();
+    expect(parts(forms.getFormData({ value }))).toEqual([['value', text]]);
+  });
+
   it('reads with ?type= and user_id', async () => {
     const forms = await setUp();
     const http = TestBed.inject((await import('@angular/common/http/testing')).HttpTestingController);

@@ -1,15 +1,10 @@
 import { HttpClient, HttpErrorResponse, HttpResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, firstValueFrom } from 'rxjs';
+import { Envelope, isRefusal } from './envelope';
 import { LocalStore } from './local-store';
+import { SESSION_ENDED, SessionEnd } from './session-end';
 import { StoreKeys } from './store-keys';
-
-/** What every script answers. */
-export interface Envelope<T = unknown> {
-  status: string;
-  msg: string;
-  response_data: T;
-}
 
 /**
  * The value a failed call ends with. Screens show it as text, so its text form is the message;
@@ -26,6 +21,17 @@ export class RequestFailure {
   }
 }
 
+/**
+ * The server's own mark for a session that has ended: HTTP 401 with a refusal envelope. The app answers it once
+ * for every screen (SessionEnd), so screens show nothing of their own for it. A 401 without the envelope is some
+ * other party's refusal and stays an ordinary failure.
+ */
+export class SessionEnded extends RequestFailure {
+  constructor() {
+    super(SESSION_ENDED, 401);
+  }
+}
+
 const NOT_JSON = 'The server sent an answer that could not be read.';
 const NO_ANSWER = 'No answer from the server. Check the connection and try again.';
 
@@ -39,6 +45,7 @@ const NO_ANSWER = 'No answer from the server. Check the connection and try again
 export class ServerAccess {
   private readonly http = inject(HttpClient);
   private readonly store = inject(LocalStore);
+  private readonly sessionEnd = inject(SessionEnd);
 
   /** The server base URL, read anew for every request. */
   baseUrl(): string {
@@ -49,8 +56,9 @@ export class ServerAccess {
     return `${this.baseUrl()}ajax/${script}`;
   }
 
-  get<T = Envelope>(script: string, query: string): Promise<T> {
-    return this.send<T>(
+  /** `T` is the script's `response_data`, as its family's service declares it. */
+  get<T = unknown>(script: string, query: string): Promise<Envelope<T>> {
+    return this.send<Envelope<T>>(
       this.http.get(this.scriptUrl(script) + query, {
         observe: 'response',
         responseType: 'text',
@@ -59,8 +67,8 @@ export class ServerAccess {
     );
   }
 
-  postMultipart<T = Envelope>(script: string, body: FormData): Promise<T> {
-    return this.send<T>(
+  postMultipart<T = unknown>(script: string, body: FormData): Promise<Envelope<T>> {
+    return this.send<Envelope<T>>(
       this.http.post(this.scriptUrl(script), body, {
         observe: 'response',
         responseType: 'text',
@@ -74,7 +82,9 @@ export class ServerAccess {
     try {
       response = await firstValueFrom(request);
     } catch (error) {
-      throw failureOf(error);
+      const failure = failureOf(error);
+      if (failure instanceof SessionEnded) this.sessionEnd.answer();
+      throw failure;
     }
     return readAnswer<T>(response.status, response.body);
   }
@@ -94,8 +104,18 @@ function failureOf(error: unknown): RequestFailure {
   if (error instanceof RequestFailure) return error;
   if (error instanceof HttpErrorResponse) {
     if (error.status === 0) return new RequestFailure(NO_ANSWER, 0);
+    if (error.status === 401 && isRefusal(parsedBody(error.error))) return new SessionEnded();
     const reason = error.statusText && error.statusText !== 'OK' ? ` ${error.statusText}` : '';
     return new RequestFailure(`Http failure response: ${error.status}${reason}`, error.status);
   }
   return new RequestFailure(NO_ANSWER);
+}
+
+function parsedBody(body: unknown): unknown {
+  if (typeof body !== 'string') return body;
+  try {
+    return JSON.parse(body);
+  } catch {
+    return null;
+  }
 }

@@ -16,9 +16,13 @@ export interface UserRecord {
  * object, or without a user id) counts as none, so the user is sent to the login screen.
  */
 export function readUserRecord(store: LocalStore): UserRecord | null {
-  const record = store.getJson<unknown>(StoreKeys.userData);
-  if (record === null || typeof record !== 'object' || Array.isArray(record)) return null;
-  const user = record as UserRecord;
+  return asUserRecord(store.getJson<unknown>(StoreKeys.userData));
+}
+
+/** The value as a user record, or null when it is not one the screens can use: an object with a user id. */
+export function asUserRecord(value: unknown): UserRecord | null {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;
+  const user = value as UserRecord;
   if (user.user_id === undefined || user.user_id === null) return null;
   return user;
 }

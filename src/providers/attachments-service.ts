@@ -1,12 +1,13 @@
 import { Injectable, inject } from '@angular/core';
-import { Envelope, ServerAccess } from '../core/server-access';
-import { Credentials } from './credentials';
+import { Envelope } from '../core/envelope';
+import type { UserCopy } from '../core/screen-user';
+import { ServerAccess } from '../core/server-access';
 
 @Injectable({ providedIn: 'root' })
 export class AttachmentsService {
   private readonly server = inject(ServerAccess);
 
-  attachment_listing(_credentials: Credentials, type: string): Promise<Envelope> {
+  attachment_listing(_credentials: UserCopy, type: string): Promise<Envelope<unknown>> {
     return this.server.get('attachment_listing.php', type);
   }
 }

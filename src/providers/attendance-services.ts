@@ -1,16 +1,18 @@
 import { Injectable, inject } from '@angular/core';
-import { Envelope, ServerAccess } from '../core/server-access';
-import { Credentials } from './credentials';
+import { Envelope } from '../core/envelope';
+import type { UserCopy } from '../core/screen-user';
+import { ServerAccess } from '../core/server-access';
+import { PunchInId } from './attendance-requests';
 
 @Injectable({ providedIn: 'root' })
 export class AttendanceService {
   private readonly server = inject(ServerAccess);
 
-  punchIn(_credentials: Credentials, type: string): Promise<Envelope> {
+  punchIn(_credentials: UserCopy, type: string): Promise<Envelope<PunchInId>> {
     return this.server.get('add-punch-in.php', type);
   }
 
-  Punchout(_credentials: Credentials, type: string): Promise<Envelope> {
+  Punchout(_credentials: UserCopy, type: string): Promise<Envelope<unknown>> {
     return this.server.get('add-punch-out.php', type);
   }
 }

@@ -1,16 +1,19 @@
 import { Injectable, inject } from '@angular/core';
-import { Envelope, ServerAccess } from '../core/server-access';
-import { Credentials } from './credentials';
+import { Envelope } from '../core/envelope';
+import type { UserCopy } from '../core/screen-user';
+import { ServerAccess } from '../core/server-access';
+import { LeaveEntry } from './leaves-requests';
 
 @Injectable({ providedIn: 'root' })
 export class VacationService {
   private readonly server = inject(ServerAccess);
 
-  getLeaves(_credentials: Credentials, type: string): Promise<Envelope> {
+  getLeaves(_credentials: UserCopy, type: string): Promise<Envelope<LeaveEntry[]>> {
     return this.server.get('vacations_listing.php', type);
   }
 
-  applyLeave(_credentials: Credentials, type: string): Promise<Envelope> {
+  /** Only the status and message of the answer are read. */
+  applyLeave(_credentials: UserCopy, type: string): Promise<Envelope<unknown>> {
     return this.server.get('vacations_apply.php', type);
   }
 }

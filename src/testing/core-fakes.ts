@@ -1,16 +1,25 @@
 import { Injectable } from '@angular/core';
-import type { AlertButton } from '@ionic/angular';
-import { NavParams } from '../core/navigation';
-import { ToastPosition } from '../core/feedback';
+import { Subject } from 'rxjs';
+import type { AlertOptions, Feedback, ToastPosition } from '../core/feedback';
+import type { NavParams, Navigation } from '../core/navigation';
+import type { PageName } from '../core/page-registry';
+import type { SideMenu } from '../core/side-menu';
+
+/**
+ * The public members of a real class. A fake that implements it stops compiling when the class changes, so a
+ * changed API breaks the tests instead of slipping past them.
+ */
+export type PublicApi<T> = { [K in keyof T]: T[K] };
 
 /** Records every navigation as "kind name". */
 @Injectable()
-export class FakeNavigation {
-  readonly calls: { kind: string; name?: string; params?: NavParams }[] = [];
-  async setRoot(name: string, params?: NavParams): Promise<void> {
+export class FakeNavigation implements PublicApi<Navigation> {
+  readonly calls: { kind: string; name?: PageName; params?: NavParams }[] = [];
+  readonly screenChanges = new Subject<void>().asObservable();
+  async setRoot(name: PageName, params?: NavParams): Promise<void> {
     this.calls.push({ kind: 'root', name, params });
   }
-  async push(name: string, params?: NavParams): Promise<void> {
+  async push(name: PageName, params?: NavParams): Promise<void> {
     this.calls.push({ kind: 'push', name, params });
   }
   async pop(): Promise<void> {
@@ -19,14 +28,17 @@ export class FakeNavigation {
   async popToRoot(): Promise<void> {
     this.calls.push({ kind: 'popToRoot' });
   }
-  async replaceTop(name: string, params?: NavParams): Promise<void> {
+  async replaceTop(name: PageName, params?: NavParams): Promise<void> {
     this.calls.push({ kind: 'replaceTop', name, params });
   }
-  async openModal(name: string, params?: NavParams): Promise<void> {
+  async openModal(name: PageName, params?: NavParams): Promise<void> {
     this.calls.push({ kind: 'modal', name, params });
   }
   async closeModal(): Promise<void> {
     this.calls.push({ kind: 'closeModal' });
+  }
+  async closeDialogs(): Promise<void> {
+    this.calls.push({ kind: 'closeDialogs' });
   }
   attach(): void {}
   names(): string[] {
@@ -34,37 +46,35 @@ export class FakeNavigation {
   }
 }
 
-export interface ShownAlert {
-  header: string;
-  message: string;
-  buttons: (string | AlertButton)[];
-  backdropDismiss?: boolean;
-}
-
-/** Records what the user would see; alerts are answered by `answerAlert`. */
+/** Records what the user would see, in `steps` in the order it happened; alerts are answered by `answerAlert`. */
 @Injectable()
-export class FakeFeedback {
+export class FakeFeedback implements PublicApi<Feedback> {
   readonly toasts: { message: string; position: ToastPosition; duration: number; ok: boolean; anchor?: string }[] = [];
   readonly loadings: string[] = [];
   loadingShown = false;
-  readonly alerts: ShownAlert[] = [];
+  readonly alerts: AlertOptions[] = [];
+  readonly steps: string[] = [];
   /** Index of the button to tap in the next alerts; undefined leaves them open. */
   answerAlert: number | undefined = undefined;
 
   async toast(message: string, position: ToastPosition = 'bottom', duration = 2000, anchor?: string): Promise<void> {
+    this.steps.push(`toast ${message}`);
     this.toasts.push({ message, position, duration, ok: false, ...(anchor === undefined ? {} : { anchor }) });
   }
   async toastWithOk(message: string, position: ToastPosition = 'bottom'): Promise<void> {
+    this.steps.push(`toast ${message}`);
     this.toasts.push({ message, position, duration: 3000, ok: true });
   }
   showLoading(message: string): void {
+    this.steps.push(`show ${message}`);
     this.loadings.push(message);
     this.loadingShown = true;
   }
   hideLoading(): void {
+    this.steps.push('hide');
     this.loadingShown = false;
   }
-  async alert(options: ShownAlert): Promise<string | undefined> {
+  async alert(options: AlertOptions): Promise<string | undefined> {
     this.alerts.push(options);
     if (this.answerAlert === undefined) return new Promise(() => undefined);
     const button = options.buttons[this.answerAlert];
@@ -91,7 +101,7 @@ export class FakeFeedback {
 }
 
 @Injectable()
-export class FakeSideMenu {
+export class FakeSideMenu implements PublicApi<SideMenu> {
   enabled: boolean | null = null;
   closed = 0;
   enable(): void {

@@ -7,13 +7,10 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { DayPickerComponent } from '../../components/day-picker/day-picker.component';
-import { Feedback } from '../../core/feedback';
-import { LocalStore } from '../../core/local-store';
-import { Navigation } from '../../core/navigation';
-import { queryText } from '../../core/query-text';
-import { readUserRecord } from '../../core/user-record';
-import { Credentials, namedCredentials } from '../../providers/credentials';
-import { LeaveApplication } from '../../providers/leave-application';
+import { ScreenRequest } from '../../core/screen-request';
+import { ScreenUser } from '../../core/screen-user';
+import { leaveRequestQuery } from '../../providers/leaves-requests';
+import { VacationService } from '../../providers/leaves-services';
 
 /**
  * A plain leave request over a range of days, sent without a type or hours. It stands registered for callers
@@ -27,53 +24,28 @@ import { LeaveApplication } from '../../providers/leave-application';
   imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, IonList, DayPickerComponent],
 })
 export class AddTimesheetPage {
-  private readonly store = inject(LocalStore);
-  private readonly navigation = inject(Navigation);
-  private readonly feedback = inject(Feedback);
-  private readonly application = new LeaveApplication();
+  private readonly vacations = inject(VacationService);
+  private readonly request = new ScreenRequest({ toast: 'plain' });
 
-  readonly userData: Credentials;
+  readonly userData = inject(ScreenUser).withNames();
   /** ISO 8601 instants in UTC; the pickers change only their calendar day. */
   readonly from = signal(new Date().toISOString());
   readonly to = signal(this.from());
 
-  constructor() {
-    const user = readUserRecord(this.store);
-    this.userData = namedCredentials(user);
-    if (!user) void this.navigation.setRoot('LoginPage');
-  }
-
-  async applyLeave(): Promise<void> {
-    if (this.application.busy) return;
-    this.showloading('applying leave..');
-    if (!this.userData.user_id) {
-      this.hideloading();
-      this.presentToast('Give username and password');
-      return;
-    }
-    const query = queryText('?&', [
-      ['user_id', this.userData.user_id],
-      ['vacation_from_date', this.from()],
-      ['vacation_to_date', this.to()],
-      ['first_name', this.userData.first_name],
-      ['last_name', this.userData.last_name],
-    ]);
-    await this.application.send(this.userData, query);
+  applyLeave(): Promise<void> {
+    return this.request.save({
+      indicator: 'applying leave..',
+      user: this.userData,
+      send: () =>
+        this.vacations.applyLeave(
+          this.userData,
+          leaveRequestQuery(this.userData, { from: this.from(), to: this.to() }),
+        ),
+      topic: 'leave:apply',
+    });
   }
 
   dismiss(): void {
-    this.application.close();
-  }
-
-  presentToast(msg: string): void {
-    void this.feedback.toast(msg, 'bottom');
-  }
-
-  showloading(text: string): void {
-    this.feedback.showLoading(text);
-  }
-
-  hideloading(): void {
-    this.feedback.hideLoading();
+    this.request.closeDialog();
   }
 }

@@ -11,13 +11,10 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { DayPickerComponent } from '../../components/day-picker/day-picker.component';
-import { Feedback } from '../../core/feedback';
-import { LocalStore } from '../../core/local-store';
-import { Navigation } from '../../core/navigation';
-import { queryText } from '../../core/query-text';
-import { readUserRecord } from '../../core/user-record';
-import { Credentials, namedCredentials } from '../../providers/credentials';
-import { LeaveApplication } from '../../providers/leave-application';
+import { ScreenRequest } from '../../core/screen-request';
+import { ScreenUser } from '../../core/screen-user';
+import { leaveRequestQuery } from '../../providers/leaves-requests';
+import { VacationService } from '../../providers/leaves-services';
 import { LEAVE_TYPES, hoursAccepted, isLeave, isVacation } from './leave-request';
 
 /** The request dialog: a leave of some hours on one day, or a vacation over a range of days. */
@@ -42,16 +39,14 @@ import { LEAVE_TYPES, hoursAccepted, isLeave, isVacation } from './leave-request
   ],
 })
 export class ApplyLeavePage {
-  private readonly store = inject(LocalStore);
-  private readonly navigation = inject(Navigation);
-  private readonly feedback = inject(Feedback);
-  private readonly application = new LeaveApplication();
+  private readonly vacations = inject(VacationService);
+  private readonly request = new ScreenRequest({ toast: 'plain' });
 
   /** Handed over by the list that opens the dialog; the dialog goes by the stored user record instead. */
   readonly modalData = input<unknown>();
 
   readonly leaveTypes = LEAVE_TYPES;
-  readonly userData: Credentials;
+  readonly userData = inject(ScreenUser).withNames();
   readonly type = signal('');
   /** ISO 8601 instants in UTC; the pickers change only their calendar day. */
   readonly from = signal(new Date().toISOString());
@@ -61,12 +56,7 @@ export class ApplyLeavePage {
   readonly showsLeave = computed(() => isLeave(this.type()));
   readonly showsVacation = computed(() => isVacation(this.type()));
   readonly canApply = computed(() => !!this.type() && !!this.from() && !!this.to());
-
-  constructor() {
-    const user = readUserRecord(this.store);
-    this.userData = namedCredentials(user);
-    if (!user) void this.navigation.setRoot('LoginPage');
-  }
+  readonly applyDisabled = computed(() => !this.canApply());
 
   chooseType(type: unknown): void {
     this.type.set(typeof type === 'string' ? type : '');
@@ -76,39 +66,37 @@ export class ApplyLeavePage {
     this.hours.set(hours ?? '');
   }
 
-  async applyLeave(): Promise<void> {
-    if (this.application.busy) return;
-    if (!this.userData.user_id) {
-      this.presentToast('Give username and password');
-      return;
-    }
+  applyLeave(): Promise<void> {
+    return this.request.save({
+      indicator: 'applying leave..',
+      indicatorAfterChecks: true,
+      user: this.userData,
+      check: () => this.settleDaysAndCheckHours(),
+      send: () =>
+        this.vacations.applyLeave(
+          this.userData,
+          leaveRequestQuery(this.userData, {
+            from: this.from(),
+            to: this.to(),
+            type: this.type(),
+            hours: this.hours(),
+          }),
+        ),
+      topic: 'leave:apply',
+    });
+  }
+
+  dismiss(): void {
+    this.request.closeDialog();
+  }
+
+  /** A leave is of one day and a vacation of whole days; then the hours must be acceptable. */
+  private settleDaysAndCheckHours(): string | null {
     if (isLeave(this.type())) {
       this.to.set(this.from());
     } else {
       this.hours.set('');
     }
-    if (!hoursAccepted(this.hours())) {
-      this.presentToast('Please enter valid hours.');
-      return;
-    }
-    this.feedback.showLoading('applying leave..');
-    const query = queryText('?&', [
-      ['user_id', this.userData.user_id],
-      ['vacation_from_date', this.from()],
-      ['vacation_to_date', this.to()],
-      ['first_name', this.userData.first_name],
-      ['last_name', this.userData.last_name],
-      ['type', this.type()],
-      ['hours', this.hours()],
-    ]);
-    await this.application.send(this.userData, query);
-  }
-
-  dismiss(): void {
-    this.application.close();
-  }
-
-  private presentToast(msg: string): void {
-    void this.feedback.toast(msg, 'bottom');
+    return hoursAccepted(this.hours()) ? null : 'Please enter valid hours.';
   }
 }

@@ -15,11 +15,9 @@ import { IonRow } from '@ionic/angular/ion-row';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { debugLog } from '../../core/debug-log';
-import { LocalStore } from '../../core/local-store';
-import { Navigation } from '../../core/navigation';
-import { SiteListEntry, clientDetailsOf, siteListQuery } from '../../core/site-list';
-import { readUserRecord, userIdText } from '../../core/user-record';
-import { Credentials } from '../../providers/credentials';
+import { succeeded } from '../../core/envelope';
+import { ScreenUser } from '../../core/screen-user';
+import { SiteListEntry, clientDetailsOf, siteListQuery } from '../../providers/timesheet-requests';
 import { TimesheetService } from '../../providers/timesheet-service';
 
 /** The grid's rows; no script reports punches by date yet, so they are fixed. */
@@ -54,21 +52,13 @@ export const REPORT_ROWS = [
   ],
 })
 export class AttendanceReportPage implements OnInit {
-  private readonly store = inject(LocalStore);
-  private readonly navigation = inject(Navigation);
   private readonly timesheets = inject(TimesheetService);
 
-  readonly userData: Credentials;
+  readonly userData = inject(ScreenUser).id();
   /** The chosen date as YYYY-MM-DD; empty until one is chosen. */
   readonly reportDate = signal('');
   readonly clientDetails = signal<SiteListEntry[]>([]);
   readonly rows = REPORT_ROWS;
-
-  constructor() {
-    const user = readUserRecord(this.store);
-    if (!user) void this.navigation.setRoot('LoginPage');
-    this.userData = { user_id: userIdText(user) };
-  }
 
   ngOnInit(): void {
     if (this.userData.user_id) void this.site_and_prime_list();
@@ -76,8 +66,8 @@ export class AttendanceReportPage implements OnInit {
 
   async site_and_prime_list(): Promise<void> {
     try {
-      const answer = await this.timesheets.site_and_prime_list(this.userData, siteListQuery(this.userData.user_id));
-      if (answer?.status === 'success') this.clientDetails.set(clientDetailsOf(answer));
+      const answer = await this.timesheets.site_and_prime_list(this.userData, siteListQuery(this.userData));
+      if (succeeded(answer)) this.clientDetails.set(clientDetailsOf(answer));
     } catch (failure) {
       debugLog('site list request failed', String(failure));
     }

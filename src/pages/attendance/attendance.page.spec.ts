@@ -90,6 +90,15 @@ describe('AttendancePage', () => {
     expect(screenState(page)).toEqual({ select, punchIn, punchOut, punchInLabel, punchOutLabel, resetLine });
   });
 
+  it.each([
+    ['no site', record(), undefined, ['Punch In'], ['Punch Out']],
+    ['punched in', PUNCHED_IN, 11, ['08:05', '', 'Punch In'], ['Punch Out']],
+    ['punched out', PUNCHED_OUT, 11, ['08:05', '', 'Punch In'], ['16:30', '', 'Punch Out']],
+  ])('draws the site choice and the button lines when %s', async (_state, stored, site, punchIn, punchOut) => {
+    const { page } = await open({ store: withDayRecord('attendance20260302', stored) });
+    expect([page.chosenSite(), page.punchInLines(), page.punchOutLines()]).toEqual([site, punchIn, punchOut]);
+  });
+
   it('lists the sites with an id, in the order of the answer', async () => {
     const { page } = await open();
     expect(page.siteOptions()).toEqual([

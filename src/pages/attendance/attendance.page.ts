@@ -14,31 +14,22 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { formatDate } from '../../core/dates';
 import { debugLog } from '../../core/debug-log';
+import { Envelope, succeeded } from '../../core/envelope';
 import { Feedback } from '../../core/feedback';
 import { LocalStore } from '../../core/local-store';
-import { Navigation } from '../../core/navigation';
-import { queryText } from '../../core/query-text';
-import { Envelope } from '../../core/server-access';
-import { SiteId, SiteOption, clientDetailsOf, siteListQuery, siteOptionsOf } from '../../core/site-list';
-import { readUserRecord, userIdText } from '../../core/user-record';
+import { ScreenUser } from '../../core/screen-user';
 import { DevicePosition, PositionFix } from '../../platform/device-position';
+import { punchInQuery, punchOutQuery } from '../../providers/attendance-requests';
 import { AttendanceService } from '../../providers/attendance-services';
-import { Credentials } from '../../providers/credentials';
+import { SiteId, SiteOption, clientDetailsOf, siteListQuery, siteOptionsOf } from '../../providers/timesheet-requests';
 import { TimesheetService } from '../../providers/timesheet-service';
-import {
-  DayRecord,
-  blankDayRecord,
-  dayRecordKey,
-  earlierDayRecordKeys,
-  fieldText,
-  identifierOf,
-  locationParts,
-  restoredDayRecord,
-} from './day-record';
+import { blankDayRecord, dayRecordKey, earlierDayRecordKeys, identifierOf, restoredDayRecord } from './day-record';
 
 export type PunchDirection = 'in' | 'out';
 
 export const RESET_LINE = 'Want to change site and punch  again ?';
+
+const LINE_BREAK = '\n';
 
 /** Punch in and out at a site, each punch sent with the phone's position. */
 @Component({
@@ -64,19 +55,22 @@ export const RESET_LINE = 'Want to change site and punch  again ?';
 })
 export class AttendancePage implements OnInit {
   private readonly store = inject(LocalStore);
-  private readonly navigation = inject(Navigation);
   private readonly feedback = inject(Feedback);
   private readonly position = inject(DevicePosition);
   private readonly timesheets = inject(TimesheetService);
   private readonly attendance = inject(AttendanceService);
   private readonly destroyRef = inject(DestroyRef);
 
-  readonly userData: Credentials;
-  readonly dayRecord = signal<DayRecord>(blankDayRecord(''));
+  readonly userData = inject(ScreenUser).id();
+  readonly dayRecord = signal(blankDayRecord(this.userData.user_id));
   readonly siteOptions = signal<SiteOption[]>([]);
   readonly resetLine = RESET_LINE;
-  readonly lineBreak = '\n';
 
+  /** The select shows no choice while no site is chosen. */
+  readonly chosenSite = computed(() => {
+    const siteId = this.dayRecord().site_id;
+    return siteId === '' ? undefined : siteId;
+  });
   readonly siteSelectDisabled = computed(() => this.dayRecord().punchInTime !== '');
   readonly punchInDisabled = computed(() => {
     const record = this.dayRecord();
@@ -88,19 +82,14 @@ export class AttendancePage implements OnInit {
   });
   readonly punchInLabel = computed(() => buttonLabel(this.dayRecord().punchInTime, 'Punch In'));
   readonly punchOutLabel = computed(() => buttonLabel(this.dayRecord().punchOutTime, 'Punch Out'));
+  readonly punchInLines = computed(() => this.punchInLabel().split(LINE_BREAK));
+  readonly punchOutLines = computed(() => this.punchOutLabel().split(LINE_BREAK));
   readonly resetShown = computed(() => this.dayRecord().site_id !== '');
 
   // A punch whose answer is still awaited: confirming it again would record a second punch on
   // the server. A reset starts a new round, so answers of punches sent before it are dropped.
   private readonly sending = new Set<PunchDirection>();
   private round = 0;
-
-  constructor() {
-    const user = readUserRecord(this.store);
-    if (!user) void this.navigation.setRoot('LoginPage');
-    this.userData = { user_id: userIdText(user) };
-    this.dayRecord.set(blankDayRecord(this.userData.user_id));
-  }
 
   ngOnInit(): void {
     this.getUserLatLog();
@@ -114,8 +103,8 @@ export class AttendancePage implements OnInit {
   async site_and_prime_list(): Promise<void> {
     if (!this.userData.user_id) return;
     try {
-      const answer = await this.timesheets.site_and_prime_list(this.userData, siteListQuery(this.userData.user_id));
-      if (answer?.status === 'success') this.siteOptions.set(siteOptionsOf(clientDetailsOf(answer)));
+      const answer = await this.timesheets.site_and_prime_list(this.userData, siteListQuery(this.userData));
+      if (succeeded(answer)) this.siteOptions.set(siteOptionsOf(clientDetailsOf(answer)));
     } catch (failure) {
       debugLog('site list request failed', String(failure));
     }
@@ -156,7 +145,7 @@ export class AttendancePage implements OnInit {
     const record = this.dayRecord();
     const round = this.round;
     this.sending.add(direction);
-    let answer: Envelope;
+    let answer: Envelope<unknown>;
     try {
       answer =
         direction === 'in'
@@ -168,7 +157,7 @@ export class AttendancePage implements OnInit {
     } finally {
       if (round === this.round) this.sending.delete(direction);
     }
-    if (answer?.status !== 'success' || round !== this.round) return;
+    if (!succeeded(answer) || round !== this.round) return;
 
     const dateTime = formatDate(confirmedAt, 'YYYY-MM-DD HH:mm:ss');
     const time = formatDate(confirmedAt, 'HH:mm');
@@ -199,23 +188,7 @@ export class AttendancePage implements OnInit {
   }
 }
 
+/** The action alone until it is done; then its time, an empty line, and the action. */
 function buttonLabel(time: string, action: string): string {
-  return time ? `${time}\n\n${action}` : action;
-}
-
-function punchInQuery(userId: string, record: DayRecord): string {
-  return queryText('?', [
-    ['user_id', userId],
-    ['site_id', fieldText(record.site_id)],
-    ['punch_in_location', locationParts(record)],
-  ]);
-}
-
-function punchOutQuery(userId: string, record: DayRecord): string {
-  return queryText('?', [
-    ['user_id', userId],
-    ['site_id', fieldText(record.site_id)],
-    ['punch_out_location', locationParts(record)],
-    ['punch_in_id', fieldText(record.id)],
-  ]);
+  return time ? [time, '', action].join(LINE_BREAK) : action;
 }

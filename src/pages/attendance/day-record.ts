@@ -1,7 +1,7 @@
 import { formatDate } from '../../core/dates';
-import { plainDecimal } from '../../core/plain-decimal';
-import type { SiteId } from '../../core/site-list';
 import { StoreKeys } from '../../core/store-keys';
+import type { Coordinate, PunchInId } from '../../providers/attendance-requests';
+import type { SiteId } from '../../providers/timesheet-requests';
 
 /**
  * The attendance state of one calendar day, kept on the phone under "attendance" and the date,
@@ -13,9 +13,10 @@ export interface DayRecord {
   punchOutTime: string;
   punchInDateTime: string;
   punchOutDateTime: string;
-  lat: number | '';
-  long: number | '';
-  id: SiteId;
+  lat: Coordinate;
+  long: Coordinate;
+  /** The punch in's identifier from the server, sent back with the punch out. */
+  id: PunchInId | '';
   /** Whose day it is: a record of another user on the same phone is never restored. */
   user_id: string;
 }
@@ -75,16 +76,6 @@ export function restoredDayRecord(stored: unknown, userId: string): DayRecord | 
 }
 
 /** An identifier the server gave (a number or a text), or the empty text when the value is none. */
-export function identifierOf(value: unknown): SiteId | '' {
-  return typeof value === 'string' || Number.isFinite(value) ? (value as SiteId) : '';
-}
-
-/** A record field as it goes into a query: a number in plain decimal form, an empty text as nothing. */
-export function fieldText(value: SiteId | number | ''): string {
-  return typeof value === 'number' ? plainDecimal(value) : value;
-}
-
-/** The location of a punch: latitude and longitude, sent joined by a comma; "," alone before any fix. */
-export function locationParts(record: DayRecord): [string, string] {
-  return [fieldText(record.lat), fieldText(record.long)];
+export function identifierOf(value: unknown): string | number | '' {
+  return typeof value === 'string' || Number.isFinite(value) ? (value as string | number) : '';
 }

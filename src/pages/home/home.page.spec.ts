@@ -118,6 +118,20 @@ describe('HomePage', () => {
     expect(feedback.alerts).toHaveLength(1);
   });
 
+  it.each([
+    ['one while the first is still up', undefined, 1],
+    ['a second once the first has been answered', 0, 2],
+  ])('shows at most one location alert at a time: two resumes give %s', async (_case, button, alerts) => {
+    const { lifecycle, location, feedback } = await open();
+    location.enabled = false;
+    feedback.answerAlert = button;
+    lifecycle.resume();
+    await settle();
+    lifecycle.resume();
+    await settle();
+    expect(feedback.alerts).toHaveLength(alerts);
+  });
+
   it('stops listening to pause and resume once unloaded', async () => {
     const { lifecycle, location, feedback, unload } = await open();
     expect(lifecycle.listenerCount()).toBe(2);

@@ -6,6 +6,7 @@ import {
   DestroyRef,
   ElementRef,
   OnInit,
+  computed,
   inject,
   signal,
   viewChild,
@@ -24,9 +25,10 @@ import { addIcons } from 'ionicons';
 import { attach, book, calendar } from 'ionicons/icons';
 import { debugLog } from '../../core/debug-log';
 import { Feedback } from '../../core/feedback';
-import { LocalStore } from '../../core/local-store';
 import { Navigation } from '../../core/navigation';
-import { fullName, readUserRecord } from '../../core/user-record';
+import { PageName } from '../../core/page-registry';
+import { ScreenUser } from '../../core/screen-user';
+import { fullName } from '../../core/user-record';
 import { AndroidPermissions } from '../../platform/android-permissions';
 import { AppInfo } from '../../platform/app-info';
 import { AppLifecycle } from '../../platform/app-lifecycle';
@@ -37,7 +39,7 @@ import { mountCarousel } from './carousel';
 export interface DashboardTile {
   label: string;
   icon: string;
-  page: string;
+  page: PageName;
 }
 
 /** The slides in the order shown; the third picture is shown twice by design of the deck. */
@@ -74,7 +76,7 @@ export const LOCATION_OFF_MESSAGE =
   imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonGrid, IonRow, IonCol, IonIcon],
 })
 export class HomePage implements OnInit, AfterViewInit {
-  private readonly store = inject(LocalStore);
+  private readonly screenUser = inject(ScreenUser);
   private readonly navigation = inject(Navigation);
   private readonly feedback = inject(Feedback);
   private readonly appInfo = inject(AppInfo);
@@ -85,8 +87,14 @@ export class HomePage implements OnInit, AfterViewInit {
 
   readonly userData = signal({ user_id: '', name: '' });
   readonly versionNumber = signal<string | null>(null);
+  /** What follows "Version:"; nothing while the version is unknown. */
+  readonly versionText = computed(() => this.versionNumber() ?? '');
   readonly slides = SLIDES;
-  readonly tileRows = TILE_ROWS;
+  readonly tileRows = TILE_ROWS.map((row) =>
+    row.map((tile) => ({ ...tile, cssClass: `tile tile-${tile.label.toLowerCase()}` })),
+  );
+  // The location alert waits for its one button; a further resume meanwhile must not stack a second one.
+  private checkingLocation = false;
 
   constructor() {
     addIcons({ book, attach, calendar });
@@ -103,12 +111,8 @@ export class HomePage implements OnInit, AfterViewInit {
   }
 
   ngOnInit(): void {
-    const user = readUserRecord(this.store);
-    if (user) {
-      this.userData.update((data) => ({ ...data, name: fullName(user) }));
-    } else {
-      void this.navigation.setRoot('LoginPage');
-    }
+    const name = this.screenUser.copy((user) => (user ? fullName(user) : null));
+    if (name !== null) this.userData.update((data) => ({ ...data, name }));
     this.appInfo.version().then(
       (version) => this.versionNumber.set(version),
       (error: unknown) => debugLog('app version unavailable', error),
@@ -121,11 +125,21 @@ export class HomePage implements OnInit, AfterViewInit {
     if (element) mountCarousel(element);
   }
 
-  openPage(pageName: string): void {
+  openPage(pageName: PageName): void {
     void this.navigation.push(pageName);
   }
 
   async checkGPS(): Promise<void> {
+    if (this.checkingLocation) return;
+    this.checkingLocation = true;
+    try {
+      await this.alertWhileLocationOff();
+    } finally {
+      this.checkingLocation = false;
+    }
+  }
+
+  private async alertWhileLocationOff(): Promise<void> {
     let enabled: boolean;
     try {
       enabled = await this.locationSettings.isLocationEnabled();

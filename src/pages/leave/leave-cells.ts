@@ -1,12 +1,4 @@
-/** One entry of the unavailability history, with the fields the list shows as the server sends them. */
-export interface LeaveEntry {
-  vacation_from_date?: unknown;
-  vacation_to_date?: unknown;
-  hours?: unknown;
-  request_date?: unknown;
-  vacation_days?: unknown;
-  [field: string]: unknown;
-}
+import type { LeaveEntry } from '../../providers/leaves-requests';
 
 export interface HoursAndDays {
   hours: unknown;

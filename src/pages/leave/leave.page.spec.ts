@@ -2,10 +2,11 @@ import { EnvironmentInjector, createEnvironmentInjector } from '@angular/core';
 import { TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { AppEvents } from '../../core/app-events';
+import { RefreshGesture } from '../../core/screen-request';
 import { StoreKeys } from '../../core/store-keys';
 import { BASE_URL, DEMO_USER, loggedIn, settle, setUpTestBed } from '../../testing/test-bed';
 import { hoursAndDays } from './leave-cells';
-import { APPLY_BUTTON_ID, LeavePage, RefreshGesture } from './leave.page';
+import { APPLY_BUTTON_ID, LeavePage } from './leave.page';
 
 const LISTING_URL = `${BASE_URL}ajax/vacations_listing.php?&user_id=42`;
 const ENTRIES = [
@@ -108,6 +109,18 @@ describe('LeavePage', () => {
     expect(sideMenu.enabled).toBeNull();
   });
 
+  it.each([
+    ['a failure keeps it', (r: TestRequest) => r.error(new ProgressEvent('error')), true],
+    ['a refusal without a list ends it', (r: TestRequest) => r.flush(answer('error', 'Not now')), false],
+    ['a list ends it', (r: TestRequest) => r.flush(answer('success', 'ok', [])), false],
+  ])('shows the spinner until the first answer: %s', async (_case, respond, waiting) => {
+    const { page, http } = await open();
+    expect(page.waiting()).toBe(true);
+    respond(http.expectOne(LISTING_URL));
+    await settle();
+    expect(page.waiting()).toBe(waiting);
+  });
+
   it('a failed first load shows the failure and keeps the spinner', async () => {
     const { page, http, feedback } = await open();
     http.expectOne(LISTING_URL).flush('', { status: 204, statusText: 'No Content' });
@@ -115,6 +128,21 @@ describe('LeavePage', () => {
     expect(feedback.toastTexts()).toEqual(['Error occoured:204']);
     expect(feedback.loadingShown).toBe(false);
     expect(page.resposeData()).toBeNull();
+  });
+
+  it('an ended session ends the gesture and leaves the message to the app, which opens the login screen', async () => {
+    const { page, http, feedback, navigation, store } = await open();
+    await answerList(http.expectOne(LISTING_URL), answer('success', 'loaded', ENTRIES));
+    const gesture = new Gesture();
+    void page.getLeaves(gesture);
+    http.expectOne(LISTING_URL).flush(answer('error', 'Session over'), { status: 401, statusText: 'Unauthorized' });
+    await settle();
+    expect(gesture.completed).toBe(1);
+    expect(feedback.toastTexts()).toEqual(['loaded', 'Your session has ended. Please log in again.']);
+    expect(feedback.loadingShown).toBe(false);
+    expect(navigation.names()).toEqual(['closeDialogs', 'root LoginPage']);
+    expect(store.has(StoreKeys.userData)).toBe(false);
+    expect(page.rows()).toHaveLength(2);
   });
 
   it('pull-to-refresh reloads and ends the gesture, offline too, keeping the list it had', async () => {

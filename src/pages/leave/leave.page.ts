@@ -19,23 +19,17 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { add } from 'ionicons/icons';
 import { AppEvents } from '../../core/app-events';
-import { Feedback } from '../../core/feedback';
+import { Envelope } from '../../core/envelope';
 import { LocalStore } from '../../core/local-store';
 import { Navigation } from '../../core/navigation';
-import { queryText } from '../../core/query-text';
-import { Envelope } from '../../core/server-access';
-import { SideMenu } from '../../core/side-menu';
+import { RefreshGesture, ScreenRequest } from '../../core/screen-request';
+import { ScreenUser } from '../../core/screen-user';
 import { StoreKeys } from '../../core/store-keys';
-import { readUserRecord, userIdText } from '../../core/user-record';
+import { LeaveEntry, leaveListQuery } from '../../providers/leaves-requests';
 import { VacationService } from '../../providers/leaves-services';
-import { LeaveEntry, hoursAndDays } from './leave-cells';
+import { hoursAndDays } from './leave-cells';
 
 export const APPLY_BUTTON_ID = 'leave-apply';
-
-/** The pull-to-refresh gesture, which the load ends once its answer is in. */
-export interface RefreshGesture {
-  complete(): void;
-}
 
 /** "Unavailability": the history of the user's leave and vacation requests. */
 @Component({
@@ -66,31 +60,27 @@ export class LeavePage implements OnInit {
   private readonly store = inject(LocalStore);
   private readonly vacations = inject(VacationService);
   private readonly navigation = inject(Navigation);
-  private readonly feedback = inject(Feedback);
-  private readonly sideMenu = inject(SideMenu);
+  // Above the floating button, which a toast over it would keep out of reach for as long as it shows.
+  private readonly request = new ScreenRequest({ toast: 'plain', anchor: APPLY_BUTTON_ID });
 
   readonly applyButtonId = APPLY_BUTTON_ID;
-  readonly userData = { user_id: '' };
+  readonly userData = inject(ScreenUser).id();
   /** The last answer of the list; the screen draws from it alone. */
-  readonly resposeData = signal<Envelope | null>(null);
+  readonly resposeData = signal<Envelope<LeaveEntry[]> | null>(null);
   readonly hasList = computed(() => {
     const data = this.resposeData()?.response_data;
     return data !== undefined && data !== null;
   });
+  /** Before the first answer; a refusal without a list leaves the content empty instead. */
+  readonly waiting = computed(() => this.resposeData() === null);
   readonly rows = computed(() => {
-    const data = this.resposeData()?.response_data;
-    const entries = Array.isArray(data) ? (data as LeaveEntry[]) : [];
+    const data: unknown = this.resposeData()?.response_data;
+    const entries = Array.isArray(data) ? (data as (LeaveEntry | null)[]) : [];
     return entries.map((entry) => ({ entry: entry ?? {}, ...hoursAndDays(entry ?? {}) }));
   });
 
   constructor() {
     addIcons({ add });
-    const user = readUserRecord(this.store);
-    if (user) {
-      this.userData.user_id = userIdText(user);
-    } else {
-      void this.navigation.setRoot('LoginPage');
-    }
     inject(AppEvents).subscribeWhileAlive('leave:apply', () => void this.getLeaves());
   }
 
@@ -98,34 +88,15 @@ export class LeavePage implements OnInit {
     void this.getLeaves();
   }
 
-  async getLeaves(refresher?: RefreshGesture): Promise<void> {
-    this.feedback.showLoading('loading..');
-    if (!this.userData.user_id) {
-      this.feedback.hideLoading();
-      this.presentToast('Give username and password');
-      refresher?.complete();
-      return;
-    }
-    try {
-      const answer = await this.vacations.getLeaves(
-        this.userData,
-        queryText('?&', [['user_id', this.userData.user_id]]),
-      );
-      this.resposeData.set(answer);
-      if (answer?.status === 'success') {
-        this.feedback.hideLoading();
-        this.presentToast(answer.msg);
-        this.store.setJson(StoreKeys.leaves, answer.response_data);
-        this.sideMenu.enable();
-      } else {
-        this.presentToast(answer?.msg ?? '');
-        this.feedback.hideLoading();
-      }
-    } catch (failure) {
-      this.feedback.hideLoading();
-      this.presentToast(String(failure));
-    }
-    refresher?.complete();
+  getLeaves(refresher?: RefreshGesture): Promise<void> {
+    return this.request.load({
+      indicator: 'loading..',
+      user: this.userData,
+      send: () => this.vacations.getLeaves(this.userData, leaveListQuery(this.userData)),
+      answered: (answer) => this.resposeData.set(answer),
+      accepted: (answer) => this.store.setJson(StoreKeys.leaves, answer.response_data),
+      gesture: refresher,
+    });
   }
 
   doRefresh(event: RefresherCustomEvent): void {
@@ -134,10 +105,5 @@ export class LeavePage implements OnInit {
 
   applyLeave(): void {
     void this.navigation.openModal('ApplyLeavePage', { modalData: this.userData }, { backdropDismiss: true });
-  }
-
-  // Above the floating button, which a toast over it would keep out of reach for as long as it shows.
-  private presentToast(msg: string): void {
-    void this.feedback.toast(msg, 'bottom', 2000, APPLY_BUTTON_ID);
   }
 }

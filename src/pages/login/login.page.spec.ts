@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { AppEvents } from '../../core/app-events';
 import { StoreKeys } from '../../core/store-keys';
 import { DEMO_USER, loggedIn, settle, setUpTestBed } from '../../testing/test-bed';
-import { LoginPage } from './login.page';
+import { LoginPage, NO_USER_RECORD } from './login.page';
 
 describe('LoginPage', () => {
   async function open(store: Record<string, string> = {}) {
@@ -92,5 +92,39 @@ describe('LoginPage', () => {
     expect(store.has(StoreKeys.userData)).toBe(false);
     expect(page.loginData).toEqual({ username: 'jdoe', password: 'bad', url: 'http://p0.test/' });
     expect(navigation.calls).toEqual([]);
+  });
+
+  it('sends one request however often Login is tapped before the answer, and takes a tap again after it', async () => {
+    const { page, http } = await open();
+    Object.assign(page.loginData, { username: 'jdoe', password: 'bad', url: 'http://p0.test/' });
+    const first = page.login();
+    void page.login();
+    const [request, ...others] = http.match(() => true);
+    expect(others).toEqual([]);
+    request?.flush('{"status":"error","msg":"Invalid username or password"}');
+    await first;
+    void page.login();
+    http.expectOne(() => true);
+  });
+
+  it.each([
+    ['null', null],
+    ['a list', [DEMO_USER]],
+    ['a text', 'Dana'],
+    ['a record without a user id', { first_name: 'Dana' }],
+  ])('takes a "success" whose user record is %s as a refusal: nothing stored, the form kept', async (_case, data) => {
+    const { page, feedback, store, http, navigation, sideMenu } = await open();
+    const logins: string[] = [];
+    TestBed.inject(AppEvents).subscribe('user:login', (stamp) => logins.push(stamp));
+    Object.assign(page.loginData, { username: 'jdoe', password: 'pw', url: 'http://p0.test/' });
+    const done = page.login();
+    http.expectOne(() => true).flush(JSON.stringify({ status: 'success', msg: 'Welcome back', response_data: data }));
+    await done;
+    expect(feedback.toastTexts()).toEqual([NO_USER_RECORD]);
+    expect(feedback.loadingShown).toBe(false);
+    expect(store.has(StoreKeys.userData)).toBe(false);
+    expect(store.get(StoreKeys.domain)).toBe('http://p0.test/');
+    expect(page.loginData).toEqual({ username: 'jdoe', password: 'pw', url: 'http://p0.test/' });
+    expect([logins, navigation.calls, sideMenu.enabled]).toEqual([[], [], null]);
   });
 });

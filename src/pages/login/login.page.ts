@@ -9,22 +9,17 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { AppEvents } from '../../core/app-events';
-import { Feedback } from '../../core/feedback';
 import { LocalStore } from '../../core/local-store';
 import { Navigation } from '../../core/navigation';
-import { queryText } from '../../core/query-text';
+import { ASK_FOR_LOGIN, ScreenRequest } from '../../core/screen-request';
 import { SERVER_OPTIONS } from '../../core/server-options';
-import { SideMenu } from '../../core/side-menu';
 import { StoreKeys } from '../../core/store-keys';
-import { readUserRecord } from '../../core/user-record';
+import { asUserRecord, readUserRecord } from '../../core/user-record';
+import { LoginForm, loginQuery } from '../../providers/auth-requests';
 import { AuthService } from '../../providers/auth-service';
 
-export interface LoginForm {
-  username: string;
-  password: string;
-  url: string;
-}
+/** Shown instead of a "success" whose payload is no user record: storing it would bounce the user back here. */
+export const NO_USER_RECORD = 'The server did not send the user record. Please try again.';
 
 /** Login: choose one of the firm's servers, give a user name and a password. */
 @Component({
@@ -48,10 +43,8 @@ export interface LoginForm {
 export class LoginPage {
   private readonly store = inject(LocalStore);
   private readonly auth = inject(AuthService);
-  private readonly events = inject(AppEvents);
   private readonly navigation = inject(Navigation);
-  private readonly feedback = inject(Feedback);
-  private readonly sideMenu = inject(SideMenu);
+  private readonly request = new ScreenRequest({ toast: 'plain' });
 
   readonly servers = SERVER_OPTIONS;
   readonly loginData: LoginForm = { username: '', password: '', url: '' };
@@ -60,48 +53,20 @@ export class LoginPage {
     if (readUserRecord(this.store)) void this.navigation.setRoot('HomePage');
   }
 
-  async login(): Promise<void> {
-    this.showloading('Authenticating..');
-    const { username, password, url } = this.loginData;
-    if (!username || !password || !url) {
-      this.hideloading();
-      this.presentToast('Give username and password');
-      return;
-    }
-    this.store.set(StoreKeys.domain, url);
-    const query = queryText('?&', [
-      ['login_id', username],
-      ['password', password],
-      ['user_type', 'Employee'],
-    ]);
-    try {
-      const answer = await this.auth.userAuth(this.loginData, query);
-      if (answer?.status === 'success') {
-        this.hideloading();
-        this.presentToast(answer.msg);
-        this.store.setJson(StoreKeys.userData, answer.response_data);
-        this.sideMenu.enable();
-        this.events.publish('user:login', AppEvents.now());
-        void this.navigation.setRoot('HomePage');
-      } else {
-        this.presentToast(answer?.msg ?? '');
-        this.hideloading();
-      }
-    } catch (failure) {
-      this.hideloading();
-      this.presentToast(String(failure));
-    }
-  }
-
-  presentToast(msg: string): void {
-    void this.feedback.toast(msg, 'bottom');
-  }
-
-  showloading(text: string): void {
-    this.feedback.showLoading(text);
-  }
-
-  hideloading(): void {
-    this.feedback.hideLoading();
+  login(): Promise<void> {
+    const form = this.loginData;
+    return this.request.save({
+      indicator: 'Authenticating..',
+      check: () => (form.username && form.password && form.url ? null : ASK_FOR_LOGIN),
+      send: () => {
+        // Kept whatever the answer: the server chosen at the last attempt serves every later request.
+        this.store.set(StoreKeys.domain, form.url);
+        return this.auth.userAuth(form, loginQuery(form));
+      },
+      unusable: (answer) => (asUserRecord(answer.response_data) ? null : NO_USER_RECORD),
+      accepted: (answer) => this.store.setJson(StoreKeys.userData, answer.response_data),
+      topic: 'user:login',
+      then: () => void this.navigation.setRoot('HomePage'),
+    });
   }
 }

@@ -1,5 +1,6 @@
-import { queryText } from './query-text';
-import type { Envelope } from './server-access';
+import { queryText } from '../core/query-text';
+import type { UserCopy } from '../core/screen-user';
+import type { Envelope } from '../core/envelope';
 
 /** The identifier of a site, as the server gives it (a number or a text). */
 export type SiteId = string | number;
@@ -11,16 +12,27 @@ export interface SiteListEntry {
   [field: string]: unknown;
 }
 
+/** The payload of site_and_prime_list.php. No screen reads a field of the price entries. */
+export interface SiteListAnswer {
+  client_details: SiteListEntry[];
+  price_details: unknown[];
+}
+
 /** One choice of a site select list. */
 export interface SiteOption {
   id: SiteId;
   name: string;
 }
 
+/** The query text of the site list request. */
+export function siteListQuery(user: UserCopy): string {
+  return queryText('?&', [['user_id', user.user_id]]);
+}
+
 /** The `client_details` list of a site list answer; an empty list when the answer holds none. */
-export function clientDetailsOf(answer: Envelope): SiteListEntry[] {
-  const data = answer.response_data as { client_details?: unknown } | null | undefined;
-  const list = data && typeof data === 'object' ? data.client_details : undefined;
+export function clientDetailsOf(answer: Envelope<SiteListAnswer>): SiteListEntry[] {
+  const data: unknown = answer.response_data;
+  const list = data && typeof data === 'object' ? (data as { client_details?: unknown }).client_details : undefined;
   return Array.isArray(list) ? (list as SiteListEntry[]) : [];
 }
 
@@ -37,9 +49,4 @@ export function siteOptionsOf(entries: readonly unknown[]): SiteOption[] {
     options.push({ id, name: String(site_name ?? '') });
   }
   return options;
-}
-
-/** The query text of the site list request. */
-export function siteListQuery(userId: string): string {
-  return queryText('?&', [['user_id', userId]]);
 }

@@ -1,0 +1,173 @@
+import { inject } from '@angular/core';
+import { AppEvents, StampedTopic } from './app-events';
+import { debugLog } from './debug-log';
+import { Envelope, succeeded } from './envelope';
+import { Feedback } from './feedback';
+import { Navigation } from './navigation';
+import type { UserCopy } from './screen-user';
+import { SessionEnded } from './server-access';
+import { SideMenu } from './side-menu';
+
+/** The answer to a request asked without a user, and to a login form with an empty field. */
+export const ASK_FOR_LOGIN = 'Give username and password';
+
+/** "plain": 2000 ms without a button; "withOk": 3000 ms with the close button "Ok". */
+export type ToastVariant = 'plain' | 'withOk';
+
+/** Which of the two a request's outcome does first: close the indicator, or show the toast. */
+export type StepOrder = 'hide, then toast' | 'toast, then hide';
+
+export type Outcome = 'accepted' | 'refused' | 'failed';
+
+/** How a screen's requests speak to the user; each screen takes the variant and orders its behaviour asks for. */
+export interface RequestFeedbackStyle {
+  toast: ToastVariant;
+  /** The id of a floating button the plain toasts stand above, so that it stays in reach while they show. */
+  anchor?: string;
+  /** By default the indicator closes first, except on a refusal, whose message is shown first. */
+  order?: Partial<Record<Outcome, StepOrder>>;
+}
+
+const DEFAULT_ORDER: Record<Outcome, StepOrder> = {
+  accepted: 'hide, then toast',
+  refused: 'toast, then hide',
+  failed: 'hide, then toast',
+};
+
+/** The pull-to-refresh gesture, which a load ends once its answer or failure is in. */
+export interface RefreshGesture {
+  complete(): void;
+}
+
+interface RequestSteps<T> {
+  /** The screen's user: a request without a user id is not sent, and the user is asked to log in. */
+  user?: UserCopy;
+  /** The screen's own checks, after the user's: the text of the first that fails, or null to send. */
+  check?: () => string | null;
+  send: () => Promise<Envelope<T>>;
+  /** What the screen keeps of an accepted answer; runs before the side menu is enabled. */
+  accepted?: (answer: Envelope<T>) => void;
+}
+
+export interface LoadSteps<T> extends RequestSteps<T> {
+  /** The text of the blocking indicator; a load without one leaves its spinner to the screen. */
+  indicator?: string;
+  /** Every answer, whatever its status, before anything is shown: the screen draws from the last one. */
+  answered?: (answer: Envelope<T>) => void;
+  gesture?: RefreshGesture;
+}
+
+export interface SaveSteps<T> extends RequestSteps<T> {
+  indicator: string;
+  /** By default the indicator shows at the tap, before the checks; some dialogs show it only once they pass. */
+  indicatorAfterChecks?: boolean;
+  /** An accepted status with an answer the screen cannot take: the text to show; the answer counts as refused. */
+  unusable?: (answer: Envelope<T>) => string | null;
+  /** Published after an accepted save, for the list beneath. */
+  topic?: StampedTopic;
+  /** The last step of an accepted save; by default the dialog closes. */
+  then?: () => void;
+}
+
+type AnySteps<T> = RequestSteps<T> & Omit<LoadSteps<T>, 'indicator'> & Partial<SaveSteps<T>>;
+
+/**
+ * The one way screens send their requests and take the answers: a list's load and a dialog's save. The screen
+ * writes only what is its own (its query, what it keeps, what it draws); the indicator, the toasts, the side menu,
+ * the topic and the dialog's closing are done here. Each screen makes its own, where it can inject.
+ */
+export class ScreenRequest {
+  private readonly feedback = inject(Feedback);
+  private readonly sideMenu = inject(SideMenu);
+  private readonly events = inject(AppEvents);
+  private readonly navigation = inject(Navigation);
+  private saving = false;
+
+  constructor(private readonly style: RequestFeedbackStyle) {}
+
+  /** True from the tap on a save until its answer has been taken. */
+  get busy(): boolean {
+    return this.saving;
+  }
+
+  /** A list's load: its first load and every reload. The gesture, if any, ends however the load ends. */
+  async load<T>(steps: LoadSteps<T>): Promise<void> {
+    try {
+      await this.run(steps);
+    } finally {
+      steps.gesture?.complete();
+    }
+  }
+
+  /**
+   * A dialog's save. While one is outstanding a further tap does nothing: the indicator comes up only once its
+   * overlay code has loaded, and until then a second tap would send a second request. On "success" the screen
+   * keeps what it needs, the side menu is enabled, the topic published and the dialog closed; otherwise the
+   * dialog stays with its values.
+   */
+  async save<T>(steps: SaveSteps<T>): Promise<void> {
+    if (this.saving) return;
+    this.saving = true;
+    try {
+      await this.run({ ...steps, then: steps.then ?? (() => this.closeDialog()) });
+    } finally {
+      this.saving = false;
+    }
+  }
+
+  /** Closes the dialog: after an accepted save, or on "Cancel". */
+  closeDialog(): void {
+    void this.navigation.closeModal();
+  }
+
+  private async run<T>(steps: AnySteps<T>): Promise<void> {
+    const { indicator } = steps;
+    const indicatorAtTap = indicator !== undefined && !steps.indicatorAfterChecks;
+    if (indicatorAtTap) this.feedback.showLoading(indicator);
+    const refusal = steps.user && !steps.user.user_id ? ASK_FOR_LOGIN : (steps.check?.() ?? null);
+    if (refusal !== null) {
+      if (indicatorAtTap) this.feedback.hideLoading();
+      this.toast(refusal);
+      return;
+    }
+    if (indicator !== undefined && !indicatorAtTap) this.feedback.showLoading(indicator);
+    const ownIndicator = indicator !== undefined;
+
+    let answer: Envelope<T>;
+    try {
+      answer = await steps.send();
+    } catch (failure) {
+      // The app has answered an ended session already, once for every screen.
+      this.tell('failed', failure instanceof SessionEnded ? null : String(failure), ownIndicator);
+      return;
+    }
+    steps.answered?.(answer);
+    const unusable = succeeded(answer) ? (steps.unusable?.(answer) ?? null) : null;
+    if (!succeeded(answer) || unusable !== null) {
+      this.tell('refused', unusable ?? answer?.msg ?? '', ownIndicator);
+      return;
+    }
+    this.tell('accepted', answer.msg, ownIndicator);
+    steps.accepted?.(answer);
+    this.sideMenu.enable();
+    if (steps.topic) this.events.publish(steps.topic, AppEvents.now());
+    steps.then?.();
+  }
+
+  /** The outcome's toast, if any, and the closing of the request's own indicator, in the screen's order. */
+  private tell(outcome: Outcome, message: string | null, ownIndicator: boolean): void {
+    const order = this.style.order?.[outcome] ?? DEFAULT_ORDER[outcome];
+    // A load that leaves its spinner to the screen must not close an indicator some other request shows.
+    if (ownIndicator && order === 'hide, then toast') this.feedback.hideLoading();
+    if (message !== null) this.toast(message);
+    if (ownIndicator && order === 'toast, then hide') this.feedback.hideLoading();
+  }
+
+  private toast(message: string): void {
+    const shown =
+      this.style.toast === 'withOk'
+        ? this.feedback.toastWithOk(message, 'bottom')
+        : this.feedback.toast(message, 'bottom', 2000, this.style.anchor);
+    shown.catch((error: unknown) => debugLog('toast could not be shown', error));
+  }
+}
