@@ -56,7 +56,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   shareWithRoutes(app, {
     db,
     settings,
-    sessions: createSessionStore(db, settings.sessionIdleMinutes * 60_000, settings.now),
+    sessions: createSessionStore(
+      db,
+      { idleMs: settings.sessionIdleMinutes * 60_000, lifetimeMs: settings.sessionLifetimeMinutes * 60_000 },
+      settings.now,
+    ),
   });
   app.setErrorHandler(answerFailure);
   app.setNotFoundHandler((request, reply) =>

@@ -13,7 +13,8 @@ const USAGE = `Usage: npm run server -- --port P --data DIR [options]
   --origin URL                     also allow this app origin (repeatable)
   --no-default-origins             allow only the --origin values
   --host HOST                      address to listen on (default localhost; 0.0.0.0 for phones on the network)
-  --session-idle-minutes N         end sessions after N idle minutes (default 480)
+  --session-idle-minutes N         end sessions after N idle minutes (default 20160: 14 days)
+  --session-lifetime-minutes N     end sessions N minutes after their login however busy (default 43200: 30 days)
   --login-attempts-per-minute N    login attempts allowed per client address (default 20)
   --log-level LEVEL                fatal, error, warn, info, debug, trace or silent (default info)`;
 
@@ -36,6 +37,7 @@ function parseCommand(args: string[]): Command {
       'no-default-origins': { type: 'boolean' },
       host: { type: 'string' },
       'session-idle-minutes': { type: 'string' },
+      'session-lifetime-minutes': { type: 'string' },
       'login-attempts-per-minute': { type: 'string' },
       'log-level': { type: 'string' },
     },
@@ -56,6 +58,7 @@ function parseCommand(args: string[]): Command {
       seedFile: values['seed-file'],
       origins: values['no-default-origins'] ? origins : [...DEFAULT_ORIGINS, ...origins],
       sessionIdleMinutes: optionalPositive(values['session-idle-minutes'], '--session-idle-minutes'),
+      sessionLifetimeMinutes: optionalPositive(values['session-lifetime-minutes'], '--session-lifetime-minutes'),
       loginAttemptsPerMinute: optionalPositive(values['login-attempts-per-minute'], '--login-attempts-per-minute'),
       logLevel: values['log-level'],
     },

@@ -43,8 +43,7 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
       const matches = await verifyPassword(password, account?.passwordHash ?? (await unmatchableHash()));
       if (!account || !matches || account.record.user_type !== EMPLOYEE) throw new Refusal(INVALID_LOGIN);
 
-      const token = sessions.open(account.record.user_id);
-      setSessionCookie(request, reply, token, settings);
+      setSessionCookie(request, reply, sessions.open(account.record.user_id), settings);
       return success('Login successful', account.record);
     },
   );
