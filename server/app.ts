@@ -17,6 +17,7 @@ import { seedDatabase } from './seed/seed-database.ts';
 import punchRoutes from './attendance/punch-routes.ts';
 import siteListRoutes from './attendance/site-list-routes.ts';
 import authRoutes from './auth/login-routes.ts';
+import logoutRoutes from './auth/logout-routes.ts';
 import profilePictureRoutes from './profile-pictures/picture-routes.ts';
 import vacationRoutes from './vacations/vacation-routes.ts';
 
@@ -29,6 +30,7 @@ interface ScriptFamily {
 // One entry per route module.
 const scriptFamilies: readonly ScriptFamily[] = [
   { routes: authRoutes, openToAnyone: true },
+  { routes: logoutRoutes, openToAnyone: true },
   { routes: profilePictureRoutes, openToAnyone: true },
   { routes: siteListRoutes },
   { routes: punchRoutes },

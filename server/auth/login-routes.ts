@@ -2,7 +2,7 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { Refusal, envelopeSchema, success } from '../infra/envelope.ts';
 import { unmatchableHash, verifyPassword } from '../infra/passwords.ts';
-import { setSessionCookie } from '../infra/session-cookie.ts';
+import { sessionToken, setSessionCookie } from '../infra/session-cookie.ts';
 import type { TypeBoxProvider } from '../infra/typebox-provider.ts';
 import { UserRecord, findByLogin } from './users.ts';
 
@@ -43,6 +43,9 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
       const matches = await verifyPassword(password, account?.passwordHash ?? (await unmatchableHash()));
       if (!account || !matches || account.record.user_type !== EMPLOYEE) throw new Refusal(INVALID_LOGIN);
 
+      // The phone holds one session per server: the one its cookie carried is over once this one starts.
+      const previous = sessionToken(request, settings);
+      if (previous !== undefined) sessions.end(previous);
       setSessionCookie(request, reply, sessions.open(account.record.user_id), settings);
       return success('Login successful', account.record);
     },
