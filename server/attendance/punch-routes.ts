@@ -24,7 +24,6 @@ const punchOutSchema = {
 export const NOT_YOUR_SITE = 'This site is not one of your sites.';
 // Another employee's punch-in gets the same answer as one that does not exist: ids say nothing of others.
 export const NO_SUCH_PUNCH_IN = 'There is no punch-in with this id.';
-export const ALREADY_PUNCHED_OUT = 'You have already punched out of this punch-in.';
 export const OTHER_SITE = 'This punch-in was made at another site.';
 
 interface OpenPunch {
@@ -58,8 +57,9 @@ export default async function punchRoutes(app: FastifyInstance): Promise<void> {
       const punch = statement(db, 'SELECT user_id, site_id, punch_out_at FROM punches WHERE id = ?').get(punchInId) as
         OpenPunch | undefined;
       if (!punch || punch.user_id !== userId) throw new Refusal(NO_SUCH_PUNCH_IN);
-      if (punch.punch_out_at !== null) throw new Refusal(ALREADY_PUNCHED_OUT);
       if (punch.site_id !== Number(request.query.site_id)) throw new Refusal(OTHER_SITE);
+      // A repeat whose first answer was lost on the way: the phone needs its success, the punch keeps its first end.
+      if (punch.punch_out_at !== null) return;
       statement(db, 'UPDATE punches SET punch_out_at = ?, punch_out_location = ? WHERE id = ?').run(
         serverTime(),
         request.query.punch_out_location,

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { NOT_YOUR_RECORDS, SESSION_ENDED } from '../infra/access-check.ts';
-import { ALREADY_PUNCHED_OUT, NOT_YOUR_SITE, NO_SUCH_PUNCH_IN, OTHER_SITE } from '../attendance/punch-routes.ts';
+import { NOT_YOUR_SITE, NO_SUCH_PUNCH_IN, OTHER_SITE } from '../attendance/punch-routes.ts';
 import {
   JDOE,
   SAM,
@@ -46,10 +46,11 @@ describe('attendance scripts', () => {
   let scratch: ReturnType<typeof temporaryDir>;
   let jdoe: string;
   let sam: string;
+  let clock = NOW;
 
   before(async () => {
     scratch = temporaryDir();
-    server = await startServer({ seedFile: writeSeedFile(scratch.path, SEED), now: () => NOW });
+    server = await startServer({ seedFile: writeSeedFile(scratch.path, SEED), now: () => clock });
     jdoe = (await login(server, JDOE)).cookie;
     sam = (await login(server, SAM)).cookie;
   });
@@ -70,13 +71,19 @@ describe('attendance scripts', () => {
       ]),
       cookie,
     );
-  const punchOut = (punchInId: string, siteId: string, cookie = jdoe, userId = JDOE.userId) =>
+  const punchOut = (
+    punchInId: string,
+    siteId: string,
+    cookie = jdoe,
+    userId = JDOE.userId,
+    location = '45.51,-73.61',
+  ) =>
     get(
       'add-punch-out.php',
       punchQuery([
         ['user_id', String(userId)],
         ['site_id', siteId],
-        ['punch_out_location', '45.51,-73.61'],
+        ['punch_out_location', location],
         ['punch_in_id', punchInId],
       ]),
       cookie,
@@ -151,7 +158,7 @@ describe('attendance scripts', () => {
     });
   }
 
-  test('a punch out closes the own open punch-in once', async () => {
+  test('a punch out closes the own open punch-in; a repeat answers success and keeps the first end', async () => {
     const id = String((await punchIn('8'))?.response_data);
     assert.deepEqual(await punchOut(id, '8'), { status: 'success', msg: 'Punched out.', response_data: null });
     assert.deepEqual(
@@ -166,7 +173,16 @@ describe('attendance scripts', () => {
         punch_out_location: '45.51,-73.61',
       },
     );
-    assert.equal((await punchOut(id, '8'))?.msg, ALREADY_PUNCHED_OUT);
+    const first = { ...punchRow(Number(id)) };
+
+    clock += 60_000;
+    assert.deepEqual(await punchOut(id, '8', jdoe, JDOE.userId, ','), {
+      status: 'success',
+      msg: 'Punched out.',
+      response_data: null,
+    });
+    assert.deepEqual({ ...punchRow(Number(id)) }, first);
+    clock = NOW;
   });
 
   test("a punch out of another employee's punch-in is refused like an unknown one, and leaves it open", async () => {
@@ -175,6 +191,7 @@ describe('attendance scripts', () => {
     assert.equal((await punchOut('999999', '9'))?.msg, NO_SUCH_PUNCH_IN);
     assert.equal((punchRow(Number(samsPunch)) as { punch_out_at: unknown }).punch_out_at, null);
     assert.equal((await punchOut(samsPunch, '9', sam, SAM.userId))?.status, 'success');
+    assert.equal((await punchOut(samsPunch, '9'))?.msg, NO_SUCH_PUNCH_IN);
   });
 
   test('a punch out naming another site than its punch-in is refused and leaves it open', async () => {
