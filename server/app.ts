@@ -1,6 +1,5 @@
 import fastifyCookie from '@fastify/cookie';
 import fastifyCors from '@fastify/cors';
-import fastifyRateLimit from '@fastify/rate-limit';
 import Fastify from 'fastify';
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import { requireEmployeeSession } from './infra/access-check.ts';
@@ -71,7 +70,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   await app.register(fastifyCors, { origin: [...settings.origins], credentials: true, methods: ['GET', 'POST'] });
   await app.register(fastifyCookie);
-  await app.register(fastifyRateLimit, { global: false });
   await acceptMultipart(app);
 
   for (const family of scriptFamilies) {

@@ -29,8 +29,12 @@ export interface ServerOptions {
   sessionIdleMinutes?: number;
   /** A session ends this long after its login, however busy. Default 30 days. */
   sessionLifetimeMinutes?: number;
-  /** Login attempts allowed per client address per minute. Default 20. */
-  loginAttemptsPerMinute?: number;
+  /** Failed logins allowed per client address per minute. Default 20. */
+  loginFailuresPerMinute?: number;
+  /** Failed logins of one login name before each further attempt of that name has to wait. Default 5. */
+  loginFailuresBeforeDelay?: number;
+  /** The first of those waits, doubled with each further failure up to 15 minutes. Default 1 second. */
+  loginDelaySeconds?: number;
   /** Name of the session cookie. Default "session_" and the port the request came in on. */
   sessionCookieName?: string;
   /** Fastify/pino log level, or false for no log. Default "info". */
@@ -52,7 +56,9 @@ export function resolveSettings(options: ServerOptions): Settings {
     origins: DEFAULT_ORIGINS,
     sessionIdleMinutes: 14 * DAY_MINUTES,
     sessionLifetimeMinutes: 30 * DAY_MINUTES,
-    loginAttemptsPerMinute: 20,
+    loginFailuresPerMinute: 20,
+    loginFailuresBeforeDelay: 5,
+    loginDelaySeconds: 1,
     logLevel: 'info',
     now: Date.now,
     ...withoutUndefined(options),
