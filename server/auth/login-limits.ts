@@ -1,3 +1,5 @@
+import type { Settings } from '../infra/settings.ts';
+
 // Only failed logins count: employees behind one office address share that address, and their successful logins
 // must never lock each other out. Guessing is held back twice: per address (a budget of failures a minute) and per
 // login name, whose failures beyond a few make each next attempt wait twice as long as the one before, so spreading
@@ -10,16 +12,13 @@ const WINDOW_MS = 60_000;
 const LONGEST_DELAY_MS = 15 * 60_000;
 /** A name whose last failure is this old starts again with a clean record. */
 const FORGET_NAME_AFTER_MS = 24 * 60 * 60_000;
-/** Addresses and names kept at most; beyond that the longest quiet ones are forgotten, so a flood of names
- * cannot fill the memory. */
+/** Addresses and names kept at most: beyond that the longest quiet are forgotten, so a flood cannot fill memory. */
 const MOST_TRACKED = 10_000;
 
-export interface LoginLimitSettings {
-  loginFailuresPerMinute: number;
-  loginFailuresBeforeDelay: number;
-  loginDelaySeconds: number;
-  now: () => number;
-}
+type LoginLimitSettings = Pick<
+  Settings,
+  'loginFailuresPerMinute' | 'loginFailuresBeforeDelay' | 'loginDelaySeconds' | 'now'
+>;
 
 export interface LoginLimits {
   /**
