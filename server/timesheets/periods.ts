@@ -14,10 +14,8 @@ export interface TimesheetPeriod {
   label: string;
 }
 
-/** Periods open to changes: the current one and the one before it. */
-const OPEN_PERIODS = 2;
-/** Periods offered for choosing: the open ones and four closed ones. */
-const OFFERED_PERIODS = OPEN_PERIODS + 4;
+/** Periods offered for choosing: the two open ones and four closed ones. */
+const OFFERED_PERIODS = 6;
 
 export function periodContaining(day: CalendarDay): TimesheetPeriod {
   const { year, month, day: dayNumber } = parts(day);
@@ -32,10 +30,10 @@ export function periodContaining(day: CalendarDay): TimesheetPeriod {
 export function offeredPeriods(today: CalendarDay): Array<TimesheetPeriod & { open: boolean }> {
   const periods = [periodContaining(today)];
   while (periods.length < OFFERED_PERIODS) periods.push(periodBefore(periods[periods.length - 1] as TimesheetPeriod));
-  return periods.map((period, index) => ({ ...period, open: index < OPEN_PERIODS }));
+  return periods.map((period) => ({ ...period, open: isOpenDay(period.first, today) }));
 }
 
-/** Whether `day` lies in a period that is still open on `today`. */
+/** Whether `day` lies in a period still open on `today`: the current one or the one before it. */
 export function isOpenDay(day: CalendarDay, today: CalendarDay): boolean {
   const current = periodContaining(today);
   return day >= periodBefore(current).first && day <= current.last;
