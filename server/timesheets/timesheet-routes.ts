@@ -146,9 +146,10 @@ export default async function timesheetRoutes(app: FastifyInstance): Promise<voi
 
   routes.get('/ajax/delete_timesheet.php', { schema: deleteSchema }, async (request) => {
     if (request.query.delete !== 'true') throw new Refusal('Nothing was deleted: a delete needs delete=true.');
+    const dataId = Number(request.query.data_id);
     inTransaction(db, () => {
-      checkChangeableEntry(db, request.sessionUserId, Number(request.query.data_id), today());
-      deleteEntry(db, Number(request.query.data_id));
+      checkChangeableEntry(db, request.sessionUserId, dataId, today());
+      deleteEntry(db, dataId);
     });
     return success('Shift deleted.', null);
   });
