@@ -15,6 +15,7 @@ import { isScreenAddress, sendAppShell, serveWebApp } from './infra/web-app.ts';
 import { seedDatabase } from './seed/seed-database.ts';
 import punchRoutes from './attendance/punch-routes.ts';
 import siteListRoutes from './attendance/site-list-routes.ts';
+import timesheetRoutes from './timesheets/timesheet-routes.ts';
 import authRoutes from './auth/login-routes.ts';
 import logoutRoutes from './auth/logout-routes.ts';
 import profilePictureRoutes from './profile-pictures/picture-routes.ts';
@@ -34,6 +35,7 @@ const scriptFamilies: readonly ScriptFamily[] = [
   { routes: siteListRoutes },
   { routes: punchRoutes },
   { routes: vacationRoutes },
+  { routes: timesheetRoutes },
 ];
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
@@ -41,7 +43,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const db = openDatabase(settings.dataDir);
 
   try {
-    if (settings.seed) await seedDatabase(db, settings.seedFile, settings.dataDir);
+    if (settings.seed) await seedDatabase(db, settings.seedFile, settings.dataDir, settings.now);
   } catch (error) {
     db.close();
     throw error;
