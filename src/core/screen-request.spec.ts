@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { settle, setUpTestBed } from '../testing/test-bed';
 import { Envelope } from './envelope';
-import { RequestFeedbackStyle, ScreenRequest } from './screen-request';
+import { REFUSED_WITHOUT_REASON, RequestFeedbackStyle, ScreenRequest } from './screen-request';
 import { RequestFailure, SessionEnded } from './server-access';
 
 const ACCEPTED: Envelope = { status: 'success', msg: 'done', response_data: null };
@@ -51,6 +51,27 @@ describe('ScreenRequest', () => {
     expect(feedback.toasts).toEqual([{ message: 'no', position: 'bottom', ...shown }]);
     // A load without an indicator of its own leaves alone the one another request may show.
     expect(feedback.steps).toEqual(['toast no']);
+  });
+
+  // An envelope is all the request layer vouches for; its msg has come missing, null, as an object and blank.
+  it.each([
+    ['missing', {}],
+    ['null', { msg: null }],
+    ['an object', { msg: { text: 'no' } }],
+    ['a number', { msg: 7 }],
+    ['blank', { msg: '  ' }],
+  ])('with a msg that is %s, a refusal says so in a text of ours and an acceptance shows no toast', async (_c, msg) => {
+    const { request, feedback } = await setUp();
+    const answer = (status: string) => () => Promise.resolve({ status, response_data: null, ...msg } as Envelope);
+    await request.load({ indicator: 'loading..', send: answer('error') });
+    await request.load({ indicator: 'loading..', send: answer('success') });
+    expect(feedback.steps).toEqual([
+      'show loading..',
+      `toast ${REFUSED_WITHOUT_REASON}`,
+      'hide',
+      'show loading..',
+      'hide',
+    ]);
   });
 
   it('says nothing of its own about an ended session, which the app has answered', async () => {

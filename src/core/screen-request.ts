@@ -1,7 +1,7 @@
 import { inject } from '@angular/core';
 import { AppEvents, StampedTopic } from './app-events';
 import { debugLog } from './debug-log';
-import { Envelope, succeeded } from './envelope';
+import { Envelope, messageOf, succeeded } from './envelope';
 import { Feedback } from './feedback';
 import { Navigation } from './navigation';
 import type { UserCopy } from './screen-user';
@@ -10,6 +10,9 @@ import { SideMenu } from './side-menu';
 
 /** The answer to a request asked without a user, and to a login form with an empty field. */
 export const ASK_FOR_LOGIN = 'Give username and password';
+
+/** Shown for a refusal that does not say why: the user must still learn that nothing was done. */
+export const REFUSED_WITHOUT_REASON = 'The server did not accept the request and gave no reason.';
 
 /** "plain": 2000 ms without a button; "withOk": 3000 ms with the close button "Ok". */
 export type ToastVariant = 'plain' | 'withOk';
@@ -144,10 +147,11 @@ export class ScreenRequest {
     steps.answered?.(answer);
     const unusable = succeeded(answer) ? (steps.unusable?.(answer) ?? null) : null;
     if (!succeeded(answer) || unusable !== null) {
-      this.tell('refused', unusable ?? answer?.msg ?? '', ownIndicator);
+      this.tell('refused', unusable ?? messageOf(answer) ?? REFUSED_WITHOUT_REASON, ownIndicator);
       return;
     }
-    this.tell('accepted', answer.msg, ownIndicator);
+    // An acceptance without a message of its own needs none: the screen shows the outcome.
+    this.tell('accepted', messageOf(answer), ownIndicator);
     steps.accepted?.(answer);
     this.sideMenu.enable();
     if (steps.topic) this.events.publish(steps.topic, AppEvents.now());

@@ -38,13 +38,6 @@ describe('ServerAccess', () => {
     ['another 2xx fails with its number', 204, 'No Content', '', { failed: 'Error occoured:204', isFailure: true }],
     ['201 fails too', 201, 'Created', '{}', { failed: 'Error occoured:201', isFailure: true }],
     [
-      'a 200 that is not JSON fails with a clear text',
-      200,
-      'OK',
-      '<html>',
-      { failed: 'The server sent an answer that could not be read.', isFailure: true },
-    ],
-    [
       'an error status fails with the client error',
       500,
       'Internal Server Error',
@@ -58,6 +51,17 @@ describe('ServerAccess', () => {
     expect(await answer).toEqual(expected);
   });
 
+  // Each of these once gave the screens an empty toast: JSON, but no envelope to read.
+  it.each(['<html>', 'null', '[]', '"x"', '42', '{}', '{"status":1,"msg":"hi"}', '{"msg":"hi"}'])(
+    'a 200 whose body %s is not an envelope fails as unreadable',
+    async (body) => {
+      const { server, http } = await setUp();
+      const answer = outcome(server.get('x.php', '?&a=1'));
+      http.expectOne(`${BASE_URL}ajax/x.php?&a=1`).flush(body);
+      expect(await answer).toEqual({ failed: 'The server sent an answer that could not be read.', isFailure: true });
+    },
+  );
+
   it('fails without the URL when there is no answer at all, so a password never shows', async () => {
     const { server, http } = await setUp();
     const answer = outcome(server.get('login.php', '?&password=secret'));
@@ -70,10 +74,10 @@ describe('ServerAccess', () => {
   it('reads the base URL anew for every request', async () => {
     const { server, http, store } = await setUp();
     void server.get('a.php', '?&x=1');
-    http.expectOne(`${BASE_URL}ajax/a.php?&x=1`).flush('{}');
+    http.expectOne(`${BASE_URL}ajax/a.php?&x=1`).flush('{"status":"success"}');
     store.set(StoreKeys.domain, 'http://p1.test/');
     void server.get('a.php', '?&x=1');
-    http.expectOne('http://p1.test/ajax/a.php?&x=1').flush('{}');
+    http.expectOne('http://p1.test/ajax/a.php?&x=1').flush('{"status":"success"}');
   });
 
   it('every request service method reaches its script', async () => {
@@ -146,9 +150,9 @@ describe('FormsService', () => {
     const forms = await setUp();
     const http = TestBed.inject((await import('@angular/common/http/testing')).HttpTestingController);
     void forms.getFormsListing({ user_id: '42' }, 'shift-form-listing');
-    http.expectOne(`${BASE_URL}ajax/forms_helper.php?type=shift-form-listing&user_id=42`).flush('{}');
+    http.expectOne(`${BASE_URL}ajax/forms_helper.php?type=shift-form-listing&user_id=42`).flush('{"status":"success"}');
     void forms.getData({ user_id: '42' }, 'incident_report');
-    http.expectOne(`${BASE_URL}ajax/forms_helper.php?type=incident_report&user_id=42`).flush('{}');
+    http.expectOne(`${BASE_URL}ajax/forms_helper.php?type=incident_report&user_id=42`).flush('{"status":"success"}');
   });
 
   it('submits fixed fields in the place a field already held, new ones last', async () => {

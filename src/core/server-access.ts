@@ -1,7 +1,7 @@
 import { HttpClient, HttpErrorResponse, HttpResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, firstValueFrom } from 'rxjs';
-import { Envelope, isRefusal } from './envelope';
+import { Envelope, isEnvelope, isRefusal } from './envelope';
 import { LocalStore } from './local-store';
 import { SESSION_ENDED, SessionEnd } from './session-end';
 import { StoreKeys } from './store-keys';
@@ -32,7 +32,7 @@ export class SessionEnded extends RequestFailure {
   }
 }
 
-const NOT_JSON = 'The server sent an answer that could not be read.';
+const UNREADABLE = 'The server sent an answer that could not be read.';
 const NO_ANSWER = 'No answer from the server. Check the connection and try again.';
 
 /**
@@ -90,14 +90,20 @@ export class ServerAccess {
   }
 }
 
-/** The answer rule: 200 parses as JSON; any other completed status fails with its number. */
+/**
+ * The answer rule: a 200 whose body is an envelope succeeds with it; a 200 with anything else (not JSON, or JSON
+ * that is not an object with a text status) is unreadable; any other completed status fails with its number.
+ */
 export function readAnswer<T>(status: number, body: string | null): T {
   if (status !== 200) throw new RequestFailure(`Error occoured:${status}`, status);
+  let value: unknown;
   try {
-    return JSON.parse(body ?? '') as T;
+    value = JSON.parse(body ?? '');
   } catch {
-    throw new RequestFailure(NOT_JSON, status);
+    throw new RequestFailure(UNREADABLE, status);
   }
+  if (!isEnvelope(value)) throw new RequestFailure(UNREADABLE, status);
+  return value as T;
 }
 
 function failureOf(error: unknown): RequestFailure {
