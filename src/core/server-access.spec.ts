@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { vi } from 'vitest';
 import { AuthService } from '../providers/auth-service';
 import { AttachmentsService } from '../providers/attachments-service';
 import { AttendanceService } from '../providers/attendance-services';
@@ -6,12 +7,14 @@ import { FormsService } from '../providers/forms-service';
 import { VacationService } from '../providers/leaves-services';
 import { TimesheetService } from '../providers/timesheet-service';
 import { BASE_URL, setUpTestBed } from '../testing/test-bed';
+import { REQUEST_TIMEOUT_MS } from './request-timeout';
 import { RequestFailure, ServerAccess } from './server-access';
 import { StoreKeys } from './store-keys';
 
 describe('ServerAccess', () => {
-  async function setUp() {
-    const bed = await setUpTestBed({ store: { [StoreKeys.domain]: BASE_URL } });
+  async function setUp(timeoutMs?: number) {
+    const providers = timeoutMs === undefined ? [] : [{ provide: REQUEST_TIMEOUT_MS, useValue: timeoutMs }];
+    const bed = await setUpTestBed({ store: { [StoreKeys.domain]: BASE_URL }, providers });
     return { ...bed, server: TestBed.inject(ServerAccess) };
   }
 
@@ -69,6 +72,28 @@ describe('ServerAccess', () => {
     const result = (await answer) as { failed: string };
     expect(result.failed).toBe('No answer from the server. Check the connection and try again.');
     expect(result.failed).not.toContain('secret');
+  });
+
+  describe('a server that holds the connection', () => {
+    afterEach(() => vi.useRealTimers());
+
+    it.each([
+      ['30 s by default', undefined, 30_000],
+      ['the time the setting gives', 5_000, 5_000],
+    ])('gets the request ended as having no answer after %s, and aborted', async (_case, setting, limit) => {
+      const { server, http } = await setUp(setting);
+      vi.useFakeTimers();
+      const answer = outcome(server.get('login.php', '?&password=secret'));
+      const request = http.expectOne(() => true);
+      await vi.advanceTimersByTimeAsync(limit - 1);
+      expect(request.cancelled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await answer).toEqual({
+        failed: 'No answer from the server. Check the connection and try again.',
+        isFailure: true,
+      });
+      expect(request.cancelled).toBe(true);
+    });
   });
 
   it('reads the base URL anew for every request', async () => {
