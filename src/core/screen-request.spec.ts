@@ -74,6 +74,20 @@ describe('ScreenRequest', () => {
     ]);
   });
 
+  it('closes only its own indicator when loads overlap, whichever answer comes first', async () => {
+    const { request, feedback } = await setUp();
+    const answers: ((value: Envelope) => void)[] = [];
+    const send = () => new Promise<Envelope>((resolve) => answers.push(resolve));
+    const first = request.load({ indicator: 'loading..', send });
+    const second = request.load({ indicator: 'applying leave..', send });
+    answers[0]?.(ACCEPTED);
+    await first;
+    expect(feedback.openLoadings).toEqual(['applying leave..']);
+    answers[1]?.(ACCEPTED);
+    await second;
+    expect(feedback.openLoadings).toEqual([]);
+  });
+
   it('says nothing of its own about an ended session, which the app has answered', async () => {
     const { request, feedback } = await setUp();
     const gesture = { completed: 0, complete: () => gesture.completed++ };

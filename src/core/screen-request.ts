@@ -2,7 +2,7 @@ import { inject } from '@angular/core';
 import { AppEvents, StampedTopic } from './app-events';
 import { debugLog } from './debug-log';
 import { Envelope, messageOf, succeeded } from './envelope';
-import { Feedback } from './feedback';
+import { Feedback, LoadingIndicator } from './feedback';
 import { Navigation } from './navigation';
 import type { UserCopy } from './screen-user';
 import { SessionEnded } from './server-access';
@@ -124,34 +124,34 @@ export class ScreenRequest {
   }
 
   private async run<T>(steps: AnySteps<T>): Promise<void> {
-    const { indicator } = steps;
-    const indicatorAtTap = indicator !== undefined && !steps.indicatorAfterChecks;
-    if (indicatorAtTap) this.feedback.showLoading(indicator);
+    const { indicator: text } = steps;
+    const indicatorAtTap = text !== undefined && !steps.indicatorAfterChecks;
+    // The request's own indicator: a load without one must not close one that another request shows.
+    let indicator: LoadingIndicator | null = indicatorAtTap ? this.feedback.showLoading(text) : null;
     const refusal = steps.user && !steps.user.user_id ? ASK_FOR_LOGIN : (steps.check?.() ?? null);
     if (refusal !== null) {
-      if (indicatorAtTap) this.feedback.hideLoading();
+      indicator?.hide();
       this.toast(refusal);
       return;
     }
-    if (indicator !== undefined && !indicatorAtTap) this.feedback.showLoading(indicator);
-    const ownIndicator = indicator !== undefined;
+    if (text !== undefined && !indicatorAtTap) indicator = this.feedback.showLoading(text);
 
     let answer: Envelope<T>;
     try {
       answer = await steps.send();
     } catch (failure) {
       // The app has answered an ended session already, once for every screen.
-      this.tell('failed', failure instanceof SessionEnded ? null : String(failure), ownIndicator);
+      this.tell('failed', failure instanceof SessionEnded ? null : String(failure), indicator);
       return;
     }
     steps.answered?.(answer);
     const unusable = succeeded(answer) ? (steps.unusable?.(answer) ?? null) : null;
     if (!succeeded(answer) || unusable !== null) {
-      this.tell('refused', unusable ?? messageOf(answer) ?? REFUSED_WITHOUT_REASON, ownIndicator);
+      this.tell('refused', unusable ?? messageOf(answer) ?? REFUSED_WITHOUT_REASON, indicator);
       return;
     }
     // An acceptance without a message of its own needs none: the screen shows the outcome.
-    this.tell('accepted', messageOf(answer), ownIndicator);
+    this.tell('accepted', messageOf(answer), indicator);
     steps.accepted?.(answer);
     this.sideMenu.enable();
     if (steps.topic) this.events.publish(steps.topic, AppEvents.now());
@@ -159,12 +159,11 @@ export class ScreenRequest {
   }
 
   /** The outcome's toast, if any, and the closing of the request's own indicator, in the screen's order. */
-  private tell(outcome: Outcome, message: string | null, ownIndicator: boolean): void {
+  private tell(outcome: Outcome, message: string | null, indicator: LoadingIndicator | null): void {
     const order = this.style.order?.[outcome] ?? DEFAULT_ORDER[outcome];
-    // A load that leaves its spinner to the screen must not close an indicator some other request shows.
-    if (ownIndicator && order === 'hide, then toast') this.feedback.hideLoading();
+    if (order === 'hide, then toast') indicator?.hide();
     if (message !== null) this.toast(message);
-    if (ownIndicator && order === 'toast, then hide') this.feedback.hideLoading();
+    if (order === 'toast, then hide') indicator?.hide();
   }
 
   private toast(message: string): void {

@@ -84,7 +84,9 @@ export class ServerAccess {
     try {
       // Giving up unsubscribes, which also aborts the request.
       response = await firstValueFrom(
-        request.pipe(timeout({ first: this.timeoutMs, with: () => throwError(() => new RequestFailure(NO_ANSWER, 0)) })),
+        request.pipe(
+          timeout({ first: this.timeoutMs, with: () => throwError(() => new RequestFailure(NO_ANSWER, 0)) }),
+        ),
       );
     } catch (error) {
       const failure = failureOf(error);
