@@ -88,6 +88,38 @@ describe('ScreenRequest', () => {
     expect(feedback.openLoadings).toEqual([]);
   });
 
+  describe('the first load of a list', () => {
+    const answered = ending(ACCEPTED);
+    const failed = ending(new RequestFailure('Error occoured:204'));
+    const offline = ending(new RequestFailure('offline'));
+
+    it.each([
+      ['under way', [], null],
+      ['failed', [failed], 'Error occoured:204'],
+      ['failed twice', [failed, offline], 'offline'],
+      ['refused', [ending(REFUSED)], null],
+      ['answered after a failure', [failed, answered], null],
+      ['failed after an answer', [answered, failed], null],
+      ['with an ended session', [ending(new SessionEnded())], 'Your session has ended. Please log in again.'],
+    ] as const)('%s: gives the failure to show in place of the spinner', async (_case, loads, failure) => {
+      const { request } = await setUp();
+      for (const send of loads) await request.load({ indicator: 'loading..', send });
+      expect(request.firstLoadFailure()).toBe(failure);
+    });
+
+    it('not sent for want of a user: asks for the login there too', async () => {
+      const { request } = await setUp();
+      await request.load({ user: { user_id: '' }, send: answered });
+      expect(request.firstLoadFailure()).toBe('Give username and password');
+    });
+
+    it('is about loads only: a failed save leaves it alone', async () => {
+      const { request } = await setUp();
+      await request.save({ indicator: 'applying leave..', send: failed });
+      expect(request.firstLoadFailure()).toBeNull();
+    });
+  });
+
   it('says nothing of its own about an ended session, which the app has answered', async () => {
     const { request, feedback } = await setUp();
     const gesture = { completed: 0, complete: () => gesture.completed++ };

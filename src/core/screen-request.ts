@@ -1,4 +1,4 @@
-import { inject } from '@angular/core';
+import { computed, inject, signal } from '@angular/core';
 import { AppEvents, StampedTopic } from './app-events';
 import { debugLog } from './debug-log';
 import { Envelope, messageOf, succeeded } from './envelope';
@@ -85,8 +85,17 @@ export class ScreenRequest {
   private readonly events = inject(AppEvents);
   private readonly navigation = inject(Navigation);
   private saving = false;
+  private readonly listAnswered = signal(false);
+  private readonly lastLoadFailure = signal<string | null>(null);
 
   constructor(private readonly style: RequestFeedbackStyle) {}
+
+  /**
+   * Why the list's loads have all ended without an answer so far, or null: while the first is still awaited, and
+   * for good once one has been answered. A list shows it in place of its spinner, which would otherwise go on
+   * saying that something is loading when nothing is.
+   */
+  readonly firstLoadFailure = computed(() => (this.listAnswered() ? null : this.lastLoadFailure()));
 
   /** True from the tap on a save until its answer has been taken. */
   get busy(): boolean {
@@ -96,7 +105,9 @@ export class ScreenRequest {
   /** A list's load: its first load and every reload. The gesture, if any, ends however the load ends. */
   async load<T>(steps: LoadSteps<T>): Promise<void> {
     try {
-      await this.run(steps);
+      const unanswered = await this.run(steps);
+      if (unanswered === null) this.listAnswered.set(true);
+      else this.lastLoadFailure.set(unanswered);
     } finally {
       steps.gesture?.complete();
     }
@@ -123,7 +134,8 @@ export class ScreenRequest {
     void this.navigation.closeModal();
   }
 
-  private async run<T>(steps: AnySteps<T>): Promise<void> {
+  /** Sends the request and tells its outcome; gives why it ended without an answer, or null once answered. */
+  private async run<T>(steps: AnySteps<T>): Promise<string | null> {
     const { indicator: text } = steps;
     const indicatorAtTap = text !== undefined && !steps.indicatorAfterChecks;
     // The request's own indicator: a load without one must not close one that another request shows.
@@ -132,7 +144,7 @@ export class ScreenRequest {
     if (refusal !== null) {
       indicator?.hide();
       this.toast(refusal);
-      return;
+      return refusal;
     }
     if (text !== undefined && !indicatorAtTap) indicator = this.feedback.showLoading(text);
 
@@ -142,13 +154,13 @@ export class ScreenRequest {
     } catch (failure) {
       // The app has answered an ended session already, once for every screen.
       this.tell('failed', failure instanceof SessionEnded ? null : String(failure), indicator);
-      return;
+      return String(failure);
     }
     steps.answered?.(answer);
     const unusable = succeeded(answer) ? (steps.unusable?.(answer) ?? null) : null;
     if (!succeeded(answer) || unusable !== null) {
       this.tell('refused', unusable ?? messageOf(answer) ?? REFUSED_WITHOUT_REASON, indicator);
-      return;
+      return null;
     }
     // An acceptance without a message of its own needs none: the screen shows the outcome.
     this.tell('accepted', messageOf(answer), indicator);
@@ -156,6 +168,7 @@ export class ScreenRequest {
     this.sideMenu.enable();
     if (steps.topic) this.events.publish(steps.topic, AppEvents.now());
     steps.then?.();
+    return null;
   }
 
   /** The outcome's toast, if any, and the closing of the request's own indicator, in the screen's order. */
