@@ -111,6 +111,17 @@ describe('AttendancePage', () => {
   });
 
   it.each([
+    ['an object', { id: 7 }],
+    ['a list', [7]],
+    ['true', true],
+    ['null', null],
+  ])('skips a site whose id is %s, which would go out as no site the server knows', async (_case, id) => {
+    const sites = { ...SITES, client_details: [{ id, site_name: 'Odd' }, ...SITES.client_details] };
+    const { page } = await open({ sites: success(sites) });
+    expect(page.siteOptions().map((option) => option.id)).toEqual([11, '21']);
+  });
+
+  it.each([
     ['a refusal', refusal],
     ['an answer without a site list', success({})],
   ])('offers no site after %s', async (_case, answer) => {

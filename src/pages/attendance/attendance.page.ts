@@ -13,6 +13,7 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { formatDate } from '../../core/dates';
+import { identifierOf } from '../../core/identifier';
 import { debugLog } from '../../core/debug-log';
 import { Envelope, succeeded } from '../../core/envelope';
 import { Feedback } from '../../core/feedback';
@@ -23,7 +24,7 @@ import { punchInQuery, punchOutQuery } from '../../providers/attendance-requests
 import { AttendanceService } from '../../providers/attendance-services';
 import { SiteId, SiteOption, clientDetailsOf, siteListQuery, siteOptionsOf } from '../../providers/timesheet-requests';
 import { TimesheetService } from '../../providers/timesheet-service';
-import { blankDayRecord, dayRecordKey, earlierDayRecordKeys, identifierOf, restoredDayRecord } from './day-record';
+import { blankDayRecord, dayRecordKey, earlierDayRecordKeys, restoredDayRecord } from './day-record';
 
 export type PunchDirection = 'in' | 'out';
 
