@@ -1,8 +1,17 @@
 import { TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { AppEvents } from '../core/app-events';
 import { StoreKeys } from '../core/store-keys';
 import { FakeSplashScreen, FakeStatusBar } from '../testing/platform-fakes';
-import { BASE_URL, DEMO_USER, loggedIn, settle, setUpTestBed } from '../testing/test-bed';
+import {
+  BASE_URL,
+  DEMO_USER,
+  ONE_LINE_WITH_ELLIPSIS,
+  lineStyle,
+  loggedIn,
+  settle,
+  setUpTestBed,
+} from '../testing/test-bed';
 import { SplashScreenAdapter } from '../platform/splash-screen';
 import { StatusBarAdapter } from '../platform/status-bar';
 import { AppState } from './app.state';
@@ -34,6 +43,19 @@ describe('MyApp', () => {
     expect(app.shownPicture()).toBe(app.chosenPicture());
     app.onPictureError();
     expect(app.shownPicture()).toBe('assets/img/avatar/girl-avatar.png');
+  });
+
+  // A 100 kB name once pushed "Logout" out of the menu.
+  it.each(['.user-name', '.user-email'])('keeps the header line %s to one line with an ellipsis', async (line) => {
+    const long = 'x'.repeat(100_000);
+    const user = { ...DEMO_USER, first_name: long, email: `${long}@example.com` };
+    await setUpTestBed({ store: loggedIn(user), providers: [provideIonicAngular({})] });
+    const fixture = TestBed.createComponent(MyApp);
+    await settle();
+    fixture.detectChanges();
+    const element = (fixture.nativeElement as HTMLElement).querySelector(line);
+    expect(element?.textContent?.length).toBeGreaterThan(100_000);
+    expect(lineStyle(element)).toEqual(ONE_LINE_WITH_ELLIPSIS);
   });
 
   it('treats a damaged user record as no user', async () => {
