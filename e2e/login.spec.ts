@@ -105,8 +105,12 @@ test.describe('first start and login', () => {
 
     await openMenu(page);
     await page.locator('ion-menu ion-item', { hasText: 'Logout' }).click();
+    const logout = page.waitForRequest('http://localhost:8100/ajax/logout.php');
     await page.locator('ion-alert').getByRole('button', { name: 'Yes' }).click();
+    await logout;
     await expect(page.locator('page-login')).toBeVisible();
+    // Whatever the server makes of it, the phone has logged out without a word.
+    await expect(toast(page)).toHaveCount(0);
     await page.reload();
     await expect(page.locator('page-login')).toBeVisible();
   });

@@ -110,6 +110,7 @@ describe('ServerAccess', () => {
     const c = { user_id: '42' };
     const calls: [() => Promise<unknown>, string][] = [
       [() => TestBed.inject(AuthService).userAuth(c, '?&q'), 'login.php?&q'],
+      [() => TestBed.inject(AuthService).logout(), 'logout.php'],
       [() => TestBed.inject(TimesheetService).getDateRange(c, '?&q'), 'daterange_list.php?&q'],
       [() => TestBed.inject(TimesheetService).site_and_prime_list(c, '?&q'), 'site_and_prime_list.php?&q'],
       [() => TestBed.inject(TimesheetService).addTimesheet(c, '?q'), 'add_modify_timesheet.php?q'],
