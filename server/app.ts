@@ -1,6 +1,5 @@
 import fastifyCookie from '@fastify/cookie';
 import fastifyCors from '@fastify/cors';
-import fastifyRateLimit from '@fastify/rate-limit';
 import Fastify from 'fastify';
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import { requireEmployeeSession } from './infra/access-check.ts';
@@ -16,7 +15,9 @@ import { isScreenAddress, sendAppShell, serveWebApp } from './infra/web-app.ts';
 import { seedDatabase } from './seed/seed-database.ts';
 import punchRoutes from './attendance/punch-routes.ts';
 import siteListRoutes from './attendance/site-list-routes.ts';
+import timesheetRoutes from './timesheets/timesheet-routes.ts';
 import authRoutes from './auth/login-routes.ts';
+import logoutRoutes from './auth/logout-routes.ts';
 import profilePictureRoutes from './profile-pictures/picture-routes.ts';
 import vacationRoutes from './vacations/vacation-routes.ts';
 
@@ -29,10 +30,12 @@ interface ScriptFamily {
 // One entry per route module.
 const scriptFamilies: readonly ScriptFamily[] = [
   { routes: authRoutes, openToAnyone: true },
+  { routes: logoutRoutes, openToAnyone: true },
   { routes: profilePictureRoutes, openToAnyone: true },
   { routes: siteListRoutes },
   { routes: punchRoutes },
   { routes: vacationRoutes },
+  { routes: timesheetRoutes },
 ];
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
@@ -40,7 +43,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const db = openDatabase(settings.dataDir);
 
   try {
-    if (settings.seed) await seedDatabase(db, settings.seedFile, settings.dataDir);
+    if (settings.seed) await seedDatabase(db, settings.seedFile, settings.dataDir, settings.now);
   } catch (error) {
     db.close();
     throw error;
@@ -56,7 +59,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   shareWithRoutes(app, {
     db,
     settings,
-    sessions: createSessionStore(db, settings.sessionIdleMinutes * 60_000, settings.now),
+    sessions: createSessionStore(
+      db,
+      { idleMs: settings.sessionIdleMinutes * 60_000, lifetimeMs: settings.sessionLifetimeMinutes * 60_000 },
+      settings.now,
+    ),
   });
   app.setErrorHandler(answerFailure);
   app.setNotFoundHandler((request, reply) =>
@@ -65,7 +72,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   await app.register(fastifyCors, { origin: [...settings.origins], credentials: true, methods: ['GET', 'POST'] });
   await app.register(fastifyCookie);
-  await app.register(fastifyRateLimit, { global: false });
   await acceptMultipart(app);
 
   for (const family of scriptFamilies) {
