@@ -156,6 +156,27 @@ test.describe('unavailability', () => {
     await expect(page.locator('page-home')).toBeVisible();
   });
 
+  test('a first load the server never answers ends after the time-out with the failure in place of the spinner', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    await loginAsDemo(page);
+    // The server takes the request and holds the connection.
+    await page.route(`${LISTING}*`, () => undefined);
+    await openFromMenu(page, 'Unavailability/Vacances', 'page-leave');
+    await expect(page.locator('page-leave .waiting')).toHaveText('Please wait...');
+    await expect(page.locator('ion-loading', { hasText: 'loading..' })).toBeVisible();
+
+    await page.clock.fastForward('00:30');
+    const noAnswer = 'No answer from the server. Check the connection and try again.';
+    await expect(toast(page)).toHaveText(noAnswer);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    const failed = page.locator('page-leave first-load .failed');
+    await expect(failed.locator('p')).toHaveText([noAnswer, 'Pull down to try again.']);
+    await expect(page.locator('page-leave .waiting')).toHaveCount(0);
+    await page.screenshot({ path: 'test-results/screens/leave-first-load-failed.png' });
+  });
+
   test('asks for a leave of some hours and for a vacation, and finds each at the top of the list', async ({ page }) => {
     const applied = sentTo(page, APPLY);
     await loginAsDemo(page);
