@@ -31,9 +31,9 @@ import { SideMenu } from '../core/side-menu';
 import { StoreKeys } from '../core/store-keys';
 import { fullName, readUserRecord } from '../core/user-record';
 import { PlatformIdentity } from '../platform/platform-identity';
-import { AuthService } from '../providers/auth-service';
 import { SplashScreenAdapter } from '../platform/splash-screen';
 import { StatusBarAdapter } from '../platform/status-bar';
+import { AuthService } from '../providers/auth-service';
 import { AppState } from './app.state';
 import { LOGOUT_TITLE, MenuEntry, initialMenuEntries } from './menu-entries';
 

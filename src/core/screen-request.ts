@@ -138,7 +138,7 @@ export class ScreenRequest {
   private async run<T>(steps: AnySteps<T>): Promise<string | null> {
     const { indicator: text } = steps;
     const indicatorAtTap = text !== undefined && !steps.indicatorAfterChecks;
-    // The request's own indicator: a load without one must not close one that another request shows.
+    // The request's own indicator, which no other request's outcome closes.
     let indicator: LoadingIndicator | null = indicatorAtTap ? this.feedback.showLoading(text) : null;
     const refusal = steps.user && !steps.user.user_id ? ASK_FOR_LOGIN : (steps.check?.() ?? null);
     if (refusal !== null) {
