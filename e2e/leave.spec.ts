@@ -80,11 +80,11 @@ async function pickDay(page: Page, picker: Locator, day: number) {
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
-/** The month the pickers open on: that of the current instant in UTC, whose day they show. */
+/** The month the pickers open on: that of today on the phone, whose day they show. */
 function pickerMonth() {
   const now = new Date();
-  const name = (month: 'long' | 'short') => now.toLocaleString('en-US', { month, timeZone: 'UTC' });
-  return { year: now.getUTCFullYear(), month: now.getUTCMonth() + 1, longName: name('long'), shortName: name('short') };
+  const name = (month: 'long' | 'short') => now.toLocaleString('en-US', { month });
+  return { year: now.getFullYear(), month: now.getMonth() + 1, longName: name('long'), shortName: name('short') };
 }
 
 function dayOfMonth(day: number) {
@@ -156,6 +156,27 @@ test.describe('unavailability', () => {
     await expect(page.locator('page-home')).toBeVisible();
   });
 
+  test('a first load the server never answers ends after the time-out with the failure in place of the spinner', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    await loginAsDemo(page);
+    // The server takes the request and holds the connection.
+    await page.route(`${LISTING}*`, () => undefined);
+    await openFromMenu(page, 'Unavailability/Vacances', 'page-leave');
+    await expect(page.locator('page-leave .waiting')).toHaveText('Please wait...');
+    await expect(page.locator('ion-loading', { hasText: 'loading..' })).toBeVisible();
+
+    await page.clock.fastForward('00:30');
+    const noAnswer = 'No answer from the server. Check the connection and try again.';
+    await expect(toast(page)).toHaveText(noAnswer);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    const failed = page.locator('page-leave first-load .failed');
+    await expect(failed.locator('p')).toHaveText([noAnswer, 'Pull down to try again.']);
+    await expect(page.locator('page-leave .waiting')).toHaveCount(0);
+    await page.screenshot({ path: 'test-results/screens/leave-first-load-failed.png' });
+  });
+
   test('asks for a leave of some hours and for a vacation, and finds each at the top of the list', async ({ page }) => {
     const applied = sentTo(page, APPLY);
     await loginAsDemo(page);
@@ -213,6 +234,21 @@ test.describe('unavailability', () => {
     expect(applied[1]).toMatch(/&type=Vacation&hours=$/);
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await page.screenshot({ path: 'test-results/screens/leave-after-apply.png' });
+  });
+
+  test.describe('in Montréal in the evening', () => {
+    test.use({ timezoneId: 'America/Toronto' });
+
+    test('the dialog offers the local day, not the next one in UTC', async ({ page }) => {
+      // 20:30 on March 9 in Montréal, already March 10 in UTC.
+      await page.clock.setFixedTime(new Date('2026-03-10T00:30:00Z'));
+      await loginAsDemo(page);
+      await openFromMenu(page, 'Unavailability/Vacances', 'page-leave');
+      await leaveScreen(page).apply.click();
+      await dialogShown(page);
+      await chooseType(page, 'Leave');
+      await expect(dialog(page).picker('Date').locator('.shown-day')).toHaveText('Mar 09, 2026');
+    });
   });
 
   test('a refused request keeps the dialog open with its values, and the list does not reload', async ({ page }) => {

@@ -92,6 +92,30 @@ test.describe('first start and login', () => {
     await expect(page.locator('page-login')).toHaveCount(0);
   });
 
+  test('a name and e-mail of 100 kB keep to their lines: the tiles and "Logout" stay in reach', async ({ page }) => {
+    const long = 'Dana'.repeat(25_000);
+    await page.route('**/ajax/login.php?*', async (route) => {
+      const response = await route.fetch();
+      const answer = await response.json();
+      answer.response_data = { ...answer.response_data, first_name: long, email: `${long}@example.com` };
+      await route.fulfill({ response, json: answer });
+    });
+    await loginAsDemo(page);
+    const welcome = page.locator('page-home .welcome');
+    await expect(welcome).toContainText('Welcome DanaDana');
+    expect((await welcome.boundingBox())?.height).toBeLessThan(30);
+    await expect(page.locator('page-home button.tile', { hasText: 'Forms' })).toBeInViewport();
+    await page.screenshot({ path: 'test-results/screens/home-long-name.png' });
+
+    await openMenu(page);
+    const menu = page.locator('ion-menu');
+    for (const line of ['.user-name', '.user-email']) {
+      expect((await menu.locator(line).boundingBox())?.height).toBeLessThan(30);
+    }
+    await expect(menu.locator('ion-item', { hasText: 'Logout' })).toBeInViewport();
+    await page.screenshot({ path: 'test-results/screens/menu-long-name.png' });
+  });
+
   test('logout asks first: "No" keeps everything, "Yes" returns to the login screen', async ({ page }) => {
     await loginAsDemo(page);
     await openMenu(page);
@@ -105,8 +129,12 @@ test.describe('first start and login', () => {
 
     await openMenu(page);
     await page.locator('ion-menu ion-item', { hasText: 'Logout' }).click();
+    const logout = page.waitForRequest('http://localhost:8100/ajax/logout.php');
     await page.locator('ion-alert').getByRole('button', { name: 'Yes' }).click();
+    await logout;
     await expect(page.locator('page-login')).toBeVisible();
+    // Whatever the server makes of it, the phone has logged out without a word.
+    await expect(toast(page)).toHaveCount(0);
     await page.reload();
     await expect(page.locator('page-login')).toBeVisible();
   });

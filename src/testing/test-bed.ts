@@ -1,6 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { Provider, Type } from '@angular/core';
+import { EnvironmentProviders, Provider, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Feedback } from '../core/feedback';
 import { LocalStore } from '../core/local-store';
@@ -40,7 +40,9 @@ export const DEMO_USER = {
 export const BASE_URL = 'http://p0.test/';
 
 /** Every fake in place of the phone, the navigation and the feedback; real store and events. */
-export async function setUpTestBed(options: { store?: Record<string, string>; providers?: Provider[] } = {}) {
+export async function setUpTestBed(
+  options: { store?: Record<string, string>; providers?: (Provider | EnvironmentProviders)[] } = {},
+) {
   const storage = new MemoryKeyValueStorage();
   for (const [key, value] of Object.entries(options.store ?? {})) storage.saved.set(key, value);
   TestBed.configureTestingModule({
@@ -84,3 +86,12 @@ export function loggedIn(user: object = DEMO_USER): Record<string, string> {
 export function settle(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
+
+/** How an element's text is laid out: a text of any length from the server must keep to its one line. */
+export function lineStyle(element: Element | null) {
+  if (!element) throw new Error('no such element');
+  const { whiteSpace, overflow, textOverflow } = getComputedStyle(element);
+  return { whiteSpace, overflow, textOverflow };
+}
+
+export const ONE_LINE_WITH_ELLIPSIS = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
