@@ -33,6 +33,7 @@ import { AppLifecycle } from '../../platform/app-lifecycle';
 import { LocationSettings } from '../../platform/location-settings';
 import { PlatformIdentity } from '../../platform/platform-identity';
 import { mountCarousel } from './carousel';
+import { SLIDE_TEXTS } from './slide-texts';
 
 export interface DashboardTile {
   label: string;
@@ -86,6 +87,7 @@ export class HomePage implements OnInit, AfterViewInit {
   readonly userData = signal({ user_id: '', name: '' });
   readonly versionNumber = signal<string | null>(null);
   readonly slides = SLIDES;
+  readonly slideTexts = SLIDE_TEXTS;
   readonly tileRows = TILE_ROWS;
 
   constructor() {
