@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { expectAccessible } from './accessibility';
 import { DEMO, fillLogin, loginAsDemo, openMenu, toast } from './support';
 
 test.describe('first start and login', () => {
@@ -9,6 +10,7 @@ test.describe('first start and login', () => {
     await expect(login.locator('ion-select[placeholder="Domain"]')).toBeVisible();
     await expect(login.locator('ion-input[placeholder="Username"]')).toBeVisible();
     await expect(login.locator('ion-input[placeholder="Password"] input')).toHaveAttribute('type', 'password');
+    await expectAccessible(page, 'login');
     await page.screenshot({ path: 'test-results/screens/login.png' });
   });
 
@@ -24,6 +26,7 @@ test.describe('first start and login', () => {
     await expect(menu.locator('img.profile-picture')).toHaveAttribute('src', 'assets/img/avatar/girl-avatar.png');
     await expect(menu.locator('.user-name')).toBeEmpty();
     await expect(menu.locator('.user-email')).toBeEmpty();
+    await expectAccessible(page, 'side menu before a login');
   });
 
   for (const [name, form] of [
@@ -44,6 +47,7 @@ test.describe('first start and login', () => {
     await page.goto('/');
     await fillLogin(page, { server: 'P0', username: DEMO.login, password: 'wrong' });
     await expect(toast(page)).toContainText(/invalid/i);
+    await expectAccessible(page, 'login with a refusal toast');
     await expect(page.locator('ion-input[placeholder="Username"] input')).toHaveValue(DEMO.login);
     await expect(page.locator('page-login')).toBeVisible();
   });
@@ -61,6 +65,7 @@ test.describe('first start and login', () => {
       await expect(page.locator('page-home .version')).toHaveText(/^Version: \d+\.\d+\.\d+$/);
       await expect(page.locator('page-home swiper-slide img')).toHaveCount(5);
       await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expectAccessible(page, `home on ${server}`);
       await page.screenshot({ path: `test-results/screens/home-${server}.png` });
     });
   }
@@ -85,6 +90,7 @@ test.describe('first start and login', () => {
       'Forms/Forms',
       'Logout',
     ]);
+    await expectAccessible(page, 'side menu');
     await page.screenshot({ path: 'test-results/screens/menu.png' });
 
     await page.reload();
@@ -123,6 +129,7 @@ test.describe('first start and login', () => {
     const alert = page.locator('ion-alert');
     await expect(alert.locator('.alert-title')).toHaveText('Confirm');
     await expect(alert.locator('.alert-message')).toHaveText('Are you sure you want to logout.?');
+    await expectAccessible(page, 'logout confirmation');
     await page.screenshot({ path: 'test-results/screens/logout.png' });
     await alert.getByRole('button', { name: 'No' }).click();
     await expect(page.locator('page-home')).toBeVisible();
@@ -148,5 +155,6 @@ test.describe('first start and login', () => {
       'src',
       'assets/img/avatar/girl-avatar.png',
     );
+    await expectAccessible(page, 'side menu with the placeholder picture');
   });
 });
