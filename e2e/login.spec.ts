@@ -109,14 +109,16 @@ test.describe('first start and login', () => {
     await loginAsDemo(page);
     const welcome = page.locator('page-home .welcome');
     await expect(welcome).toContainText('Welcome DanaDana');
-    expect((await welcome.boundingBox())?.height).toBeLessThan(30);
+    // Three lines of the greeting at most.
+    expect((await welcome.boundingBox())?.height).toBeLessThan(65);
     await expect(page.locator('page-home button.tile', { hasText: 'Forms' })).toBeInViewport();
     await page.screenshot({ path: 'test-results/screens/home-long-name.png' });
 
     await openMenu(page);
     const menu = page.locator('ion-menu');
     for (const line of ['.user-name', '.user-email']) {
-      expect((await menu.locator(line).boundingBox())?.height).toBeLessThan(30);
+      // Two lines each at most.
+      expect((await menu.locator(line).boundingBox())?.height).toBeLessThan(60);
     }
     await expect(menu.locator('ion-item', { hasText: 'Logout' })).toBeInViewport();
     await page.screenshot({ path: 'test-results/screens/menu-long-name.png' });

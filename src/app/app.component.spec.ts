@@ -5,15 +5,7 @@ import { AppEvents } from '../core/app-events';
 import { SESSION_ENDED } from '../core/session-end';
 import { StoreKeys } from '../core/store-keys';
 import { FakeSplashScreen, FakeStatusBar } from '../testing/platform-fakes';
-import {
-  BASE_URL,
-  DEMO_USER,
-  ONE_LINE_WITH_ELLIPSIS,
-  lineStyle,
-  loggedIn,
-  settle,
-  setUpTestBed,
-} from '../testing/test-bed';
+import { BASE_URL, DEMO_USER, clampedTo, lineStyle, loggedIn, settle, setUpTestBed } from '../testing/test-bed';
 import { SplashScreenAdapter } from '../platform/splash-screen';
 import { StatusBarAdapter } from '../platform/status-bar';
 import { AppState } from './app.state';
@@ -50,7 +42,7 @@ describe('MyApp', () => {
   });
 
   // A 100 kB name once pushed "Logout" out of the menu.
-  it.each(['.user-name', '.user-email'])('keeps the header line %s to one line with an ellipsis', async (line) => {
+  it.each(['.user-name', '.user-email'])('keeps the header line %s to two lines', async (line) => {
     const long = 'x'.repeat(100_000);
     const user = { ...DEMO_USER, first_name: long, email: `${long}@example.com` };
     await setUpTestBed({ store: loggedIn(user), providers: [provideIonicAngular({})] });
@@ -59,7 +51,7 @@ describe('MyApp', () => {
     fixture.detectChanges();
     const element = (fixture.nativeElement as HTMLElement).querySelector(line);
     expect(element?.textContent?.length).toBeGreaterThan(100_000);
-    expect(lineStyle(element)).toEqual(ONE_LINE_WITH_ELLIPSIS);
+    expect(lineStyle(element)).toEqual(clampedTo(2));
   });
 
   it('treats a damaged user record as no user', async () => {

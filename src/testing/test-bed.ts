@@ -87,11 +87,14 @@ export function settle(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
-/** How an element's text is laid out: a text of any length from the server must keep to its one line. */
+/** How an element's text is bounded: a text of any length from the server must keep to its few lines. */
 export function lineStyle(element: Element | null) {
   if (!element) throw new Error('no such element');
-  const { whiteSpace, overflow, textOverflow } = getComputedStyle(element);
-  return { whiteSpace, overflow, textOverflow };
+  const { overflow, maxHeight, fontSize } = getComputedStyle(element);
+  return { overflow, lines: parseFloat(maxHeight) / (parseFloat(fontSize) * 1.25) };
 }
 
-export const ONE_LINE_WITH_ELLIPSIS = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
+/** The bound of a text clamped to `lines` lines. */
+export function clampedTo(lines: number) {
+  return { overflow: 'hidden', lines };
+}

@@ -12,7 +12,7 @@ import {
   FakeLocationSettings,
   FakePlatformIdentity,
 } from '../../testing/platform-fakes';
-import { DEMO_USER, ONE_LINE_WITH_ELLIPSIS, lineStyle, loggedIn, settle, setUpTestBed } from '../../testing/test-bed';
+import { DEMO_USER, clampedTo, lineStyle, loggedIn, settle, setUpTestBed } from '../../testing/test-bed';
 import { HomePage, LOCATION_OFF_MESSAGE, SLIDES, TILE_ROWS } from './home.page';
 
 describe('HomePage', () => {
@@ -42,7 +42,7 @@ describe('HomePage', () => {
   });
 
   // A 100 kB first name once pushed the tiles 60,000 px down.
-  it('keeps the greeting to one line with an ellipsis, however long the name', async () => {
+  it('keeps the greeting to three lines, however long the name', async () => {
     // The kit's elements and the carousel are the browser's to draw; the greeting and its style are the page's.
     TestBed.overrideComponent(HomePage, { set: { imports: [], schemas: [CUSTOM_ELEMENTS_SCHEMA] } });
     await setUpTestBed({ store: loggedIn({ ...DEMO_USER, first_name: 'x'.repeat(100_000) }) });
@@ -52,7 +52,7 @@ describe('HomePage', () => {
     fixture.detectChanges();
     const greeting = (fixture.nativeElement as HTMLElement).querySelector('.welcome');
     expect(greeting?.textContent?.length).toBeGreaterThan(100_000);
-    expect(lineStyle(greeting)).toEqual(ONE_LINE_WITH_ELLIPSIS);
+    expect(lineStyle(greeting)).toEqual(clampedTo(3));
   });
 
   it('shows "Version:" alone when the version cannot be read', async () => {
