@@ -28,9 +28,14 @@ export function pictureUploadRoute(settings: Pick<Settings, 'maxPictureMegabytes
   return {
     config: {
       spoolFiles: true,
-      // A file over the limit is cut off and the rest of the body still read, so that the refusal reaches a
-      // phone that is still sending instead of a connection closed under it.
-      multipartOptions: { limits: { fileSize: settings.maxPictureMegabytes * 1024 * 1024 }, throwFileSizeLimit: false },
+      multipartOptions: {
+        limits: { fileSize: settings.maxPictureMegabytes * 1024 * 1024 },
+        // A file over the limit is cut off and the rest of the body still read, so that the refusal reaches a
+        // phone that is still sending instead of a connection closed under it.
+        throwFileSizeLimit: false,
+        // The part's file name as sent, so that a path in it is refused rather than quietly cut to its last part.
+        preservePath: true,
+      },
     },
   };
 }
