@@ -33,7 +33,7 @@ const uploadSchema = {
     timesheet_date_range: Type.Optional(Type.String({ maxLength: 40 })),
     attachment_title: Type.Optional(Type.String({ maxLength: 200 })),
   }),
-  body: Type.Optional(Type.Object({ fileName: Type.Optional(Type.String()) })),
+  body: Type.Object({ fileName: Type.Optional(Type.String()) }),
   response: { 200: envelopeSchema(AttachmentEntry) },
 };
 
@@ -53,7 +53,7 @@ export default async function attachmentRoutes(app: FastifyInstance): Promise<vo
     { schema: uploadSchema, ...pictureUploadRoute(settings) },
     async (request) => {
       const { newfilename = '', timesheet_date_range: periodKey = '', attachment_title: title = '' } = request.query;
-      checkPlainFileNames(newfilename, request.body?.fileName);
+      checkPlainFileNames(newfilename, request.body.fileName);
       if (periodOfKey(periodKey, dayOn(settings.now())) === undefined) throw new Refusal(NOT_A_PERIOD);
       const picture = receivedPicture(request, 'attachment_file', settings);
 

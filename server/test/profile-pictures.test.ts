@@ -81,11 +81,12 @@ describe('profile_image_upload.php', () => {
   };
 
   test("replaces the employee's picture, served at the same address as the kind of picture it is", async () => {
-    for (const [type, bytes] of [
-      ['image/png', PICTURES['image/png']],
-      ['image/jpeg', PICTURES['image/jpeg']],
+    // The second time with the fields after the file, as a transfer may send them.
+    for (const [type, bytes, parts] of [
+      ['image/png', PICTURES['image/png'], headerParts(PICTURES['image/png'])],
+      ['image/jpeg', PICTURES['image/jpeg'], headerParts(PICTURES['image/jpeg']).reverse()],
     ] as const) {
-      const answer = await upload(headerParts(bytes));
+      const answer = await upload(parts);
       assert.deepEqual(answer.json, {
         status: 'success',
         msg: 'Your profile picture has been updated.',
