@@ -6,7 +6,13 @@ import type { FormFields } from './form-fields.ts';
 import { formReading, formSubmission } from './form-requests.ts';
 import type { FormReading, FormRequestContext, FormSubmission } from './form-requests.ts';
 import { ShiftEntryType, shiftEntryTypes } from './shift-entry-types.ts';
-import { NOTHING_TO_SEND, checkChangeableShiftForm, checkShift, checkShiftEntry } from './shift-form-rules.ts';
+import {
+  NOTHING_TO_SEND,
+  SAVED_SHIFT_STAYS,
+  checkChangeableShiftForm,
+  checkShift,
+  checkShiftEntry,
+} from './shift-form-rules.ts';
 import {
   ShiftFormEntry,
   ShiftFormRow,
@@ -46,8 +52,7 @@ export const shiftFormSubmissions: Readonly<Record<string, FormSubmission>> = {
 
 function saveShift({ db, userId, now }: FormRequestContext, fields: FormFields) {
   // The dialog shows a saved form's start and end read-only, so only a new form carries them.
-  if (fields.optional('master_id') !== '')
-    throw new Refusal('The start and end of a saved shift form stay as they are.');
+  if (fields.optional('master_id') !== '') throw new Refusal(SAVED_SHIFT_STAYS);
   const input = {
     clientId: fields.optional('client_id'),
     siteId: fields.text('site_id'),

@@ -40,6 +40,7 @@ export const NO_SUCH_SHIFT_FORM = 'There is no shift form with this id that you 
 export const SENT_TO_CLIENT = 'This shift form has been sent to the client and can no longer be changed.';
 export const START_AFTER_END = 'The shift cannot start after it ends.';
 export const NOT_THE_CLIENTS_SITE = "This site is not one of the chosen client's sites.";
+export const SAVED_SHIFT_STAYS = 'The start and end of a saved shift form stay as they are.';
 export const NOTHING_TO_SEND = 'Add an entry before sending the shift form to the client.';
 
 const ID = /^\d{1,15}$/;

@@ -6,6 +6,7 @@ import {
   NOTHING_TO_SEND,
   NOT_THE_CLIENTS_SITE,
   NO_SUCH_SHIFT_FORM,
+  SAVED_SHIFT_STAYS,
   SENT_TO_CLIENT,
   START_AFTER_END,
 } from '../forms/shift-form-rules.ts';
@@ -255,7 +256,7 @@ describe('forms_helper.php for shift forms', () => {
     ['an unknown site', { site_id: '99' }, 'There is no site 99.'],
     ['a site of another client', { client_id: '2' }, NOT_THE_CLIENTS_SITE],
     ['a start a minute after the end', { shift_start_date_time: '2026-03-02T16:01:00-05:00' }, START_AFTER_END],
-    ['changes to a saved form', { master_id: '1' }, 'The start and end of a saved shift form stay as they are.'],
+    ['changes to a saved form', { master_id: '1' }, SAVED_SHIFT_STAYS],
     ...[
       '2026-03-02T08:00:00',
       '2026-03-02T08:00:00Z',
