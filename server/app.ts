@@ -17,6 +17,7 @@ import attachmentFileRoutes from './attachments/attachment-file-routes.ts';
 import attachmentRoutes from './attachments/attachment-routes.ts';
 import punchRoutes from './attendance/punch-routes.ts';
 import siteListRoutes from './attendance/site-list-routes.ts';
+import formsRoutes from './forms/forms-routes.ts';
 import timesheetRoutes from './timesheets/timesheet-routes.ts';
 import authRoutes from './auth/login-routes.ts';
 import logoutRoutes from './auth/logout-routes.ts';
@@ -42,6 +43,7 @@ const scriptFamilies: readonly ScriptFamily[] = [
   { routes: pictureUploadRoutes },
   { routes: attachmentRoutes },
   { routes: attachmentFileRoutes, openToAnyone: true },
+  { routes: formsRoutes },
 ];
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {

@@ -13,6 +13,9 @@ import premiums from '../attendance/seed-premiums.ts';
 import sites from '../attendance/seed-sites.ts';
 import timesheets from '../timesheets/seed-timesheets.ts';
 import vacations from '../vacations/seed-vacations.ts';
+import shiftEntryTypes from '../forms/seed-shift-entry-types.ts';
+import shiftFormEntries from '../forms/seed-shift-form-entries.ts';
+import shiftForms from '../forms/seed-shift-forms.ts';
 
 // In dependency order: a section may refer to rows of the sections before it.
 const sections: readonly SeedSection[] = [
@@ -24,6 +27,9 @@ const sections: readonly SeedSection[] = [
   vacations,
   timesheets,
   attachments,
+  shiftEntryTypes,
+  shiftForms,
+  shiftFormEntries,
 ];
 
 /**
