@@ -27,6 +27,14 @@ export interface ServerOptions {
   sessionIdleMinutes?: number;
   /** Login attempts allowed per client address per minute. Default 20. */
   loginAttemptsPerMinute?: number;
+  /** A request must arrive whole, body included, within this time; a connection idle this long is closed. Default 120. */
+  requestTimeoutSeconds?: number;
+  /** The request line and headers must arrive within this time. Default 15. */
+  headersTimeoutSeconds?: number;
+  /** A kept-alive connection waits this long for its next request. Default 10. */
+  keepAliveTimeoutSeconds?: number;
+  /** Connections open at once; more are closed as they arrive. Default 1000. */
+  maxConnections?: number;
   /** Name of the session cookie. Default "session_" and the port the request came in on. */
   sessionCookieName?: string;
   /** Fastify/pino log level, or false for no log. Default "info". */
@@ -48,6 +56,12 @@ export function resolveSettings(options: ServerOptions): Settings {
     origins: DEFAULT_ORIGINS,
     sessionIdleMinutes: 8 * 60,
     loginAttemptsPerMinute: 20,
+    // Long enough for a phone to upload a full-size picture over a poor mobile link.
+    requestTimeoutSeconds: 120,
+    headersTimeoutSeconds: 15,
+    keepAliveTimeoutSeconds: 10,
+    // Far below the file descriptors a process gets, far above what the firm's employees open.
+    maxConnections: 1000,
     logLevel: 'info',
     now: Date.now,
     ...withoutUndefined(options),
