@@ -1,5 +1,5 @@
 import { parseArgs } from 'node:util';
-import { buildServer } from './app.ts';
+import { ensureMemorySettings } from './infra/memory-settings.ts';
 import { DEFAULT_ORIGINS } from './infra/settings.ts';
 import type { ServerOptions } from './infra/settings.ts';
 
@@ -15,7 +15,13 @@ const USAGE = `Usage: npm run server -- --port P --data DIR [options]
   --host HOST                      address to listen on (default localhost; 0.0.0.0 for phones on the network)
   --session-idle-minutes N         end sessions after N idle minutes (default 480)
   --login-attempts-per-minute N    login attempts allowed per client address (default 20)
-  --log-level LEVEL                fatal, error, warn, info, debug, trace or silent (default info)`;
+  --request-timeout-seconds N      a request must arrive whole within N seconds, and a connection idle that long
+                                   is closed (default 120)
+  --headers-timeout-seconds N      the request line and headers must arrive within N seconds (default 15)
+  --keep-alive-timeout-seconds N   an idle kept-alive connection is closed after N seconds (default 10)
+  --max-connections N              connections open at once; more are closed as they arrive (default 1000)
+  --log-level LEVEL                fatal, error, warn, info, debug, trace or silent (default info)
+  --help                           print this text`;
 
 interface Command {
   host: string;
@@ -23,7 +29,7 @@ interface Command {
   options: ServerOptions;
 }
 
-function parseCommand(args: string[]): Command {
+function parseCommand(args: string[]): Command | 'help' {
   const { values } = parseArgs({
     args,
     options: {
@@ -37,9 +43,15 @@ function parseCommand(args: string[]): Command {
       host: { type: 'string' },
       'session-idle-minutes': { type: 'string' },
       'login-attempts-per-minute': { type: 'string' },
+      'request-timeout-seconds': { type: 'string' },
+      'headers-timeout-seconds': { type: 'string' },
+      'keep-alive-timeout-seconds': { type: 'string' },
+      'max-connections': { type: 'string' },
       'log-level': { type: 'string' },
+      help: { type: 'boolean', short: 'h' },
     },
   });
+  if (values.help) return 'help';
   if (values.port === undefined || values.data === undefined) throw new Error('--port and --data are required.');
 
   const port = wholeNumber(values.port, '--port');
@@ -57,6 +69,10 @@ function parseCommand(args: string[]): Command {
       origins: values['no-default-origins'] ? origins : [...DEFAULT_ORIGINS, ...origins],
       sessionIdleMinutes: optionalPositive(values['session-idle-minutes'], '--session-idle-minutes'),
       loginAttemptsPerMinute: optionalPositive(values['login-attempts-per-minute'], '--login-attempts-per-minute'),
+      requestTimeoutSeconds: optionalPositive(values['request-timeout-seconds'], '--request-timeout-seconds'),
+      headersTimeoutSeconds: optionalPositive(values['headers-timeout-seconds'], '--headers-timeout-seconds'),
+      keepAliveTimeoutSeconds: optionalPositive(values['keep-alive-timeout-seconds'], '--keep-alive-timeout-seconds'),
+      maxConnections: optionalPositive(values['max-connections'], '--max-connections'),
       logLevel: values['log-level'],
     },
   };
@@ -83,7 +99,7 @@ function checkOrigin(text: string): string {
 }
 
 async function main(): Promise<void> {
-  let command: Command;
+  let command: Command | 'help';
   try {
     command = parseCommand(process.argv.slice(2));
   } catch (error) {
@@ -91,7 +107,14 @@ async function main(): Promise<void> {
     process.exitCode = 2;
     return;
   }
+  if (command === 'help') {
+    console.log(USAGE);
+    return;
+  }
+  ensureMemorySettings();
 
+  // Loaded only now, so that a process about to replace itself has not loaded the whole server first.
+  const { buildServer } = await import('./app.ts');
   let app: Awaited<ReturnType<typeof buildServer>>;
   try {
     app = await buildServer(command.options);

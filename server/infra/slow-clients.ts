@@ -23,7 +23,8 @@ const LONGEST_CHECK_INTERVAL_MS = 5_000;
 
 export function connectionOptions(settings: ConnectionSettings): ConnectionOptions {
   const requestTimeout = settings.requestTimeoutSeconds * 1000;
-  const headersTimeout = settings.headersTimeoutSeconds * 1000;
+  // The headers are part of the request, so their limit can be no longer than the request's (Node insists on it).
+  const headersTimeout = Math.min(settings.headersTimeoutSeconds * 1000, requestTimeout);
   return {
     requestTimeout,
     // A connection on which nothing moves for that long is no longer sending, nor reading its answer.
