@@ -134,6 +134,9 @@ const LOADS: readonly Load[] = [
   { clients: 200, seconds: 60, p99BudgetMs: 50 },
 ];
 const RESIDENT_BUDGET_MB = 150;
+// The first requests of a load open its connections and meet code not yet compiled; the budgets are for steady
+// load, so their times are left out (their errors and the server's memory still count).
+const WARM_UP_MS = 3000;
 
 /** A list script under load from concurrent clients, each sending its next request as soon as it has an answer. */
 async function serverLoad(pid: number, script: string, load: Load) {
@@ -143,7 +146,8 @@ async function serverLoad(pid: number, script: string, load: Load) {
   if ((await get(agent, path, login.cookie)).status !== 200) return null;
   const latencies: number[] = [];
   let errors = 0;
-  const end = Date.now() + load.seconds * 1000;
+  const steadyFrom = Date.now() + WARM_UP_MS;
+  const end = steadyFrom + load.seconds * 1000;
   let peakRssKb = 0;
   const sampler = setInterval(() => {
     const status = readFileSync(`/proc/${pid}/status`, 'utf8');
@@ -152,10 +156,11 @@ async function serverLoad(pid: number, script: string, load: Load) {
   await Promise.all(
     Array.from({ length: load.clients }, async () => {
       while (Date.now() < end) {
+        const steady = Date.now() >= steadyFrom;
         const start = performance.now();
         const answer = await get(agent, path, login.cookie).catch(() => undefined);
         if (answer?.status !== 200) errors++;
-        latencies.push(performance.now() - start);
+        if (steady) latencies.push(performance.now() - start);
       }
     }),
   );
@@ -176,7 +181,8 @@ async function measureServer(pid: number): Promise<void> {
       const result = await serverLoad(pid, script, load);
       if (!result) continue;
       console.log(
-        `${script}, ${load.clients} clients for ${load.seconds} s: ${result.rps.toFixed(0)} requests/s, ` +
+        `${script}, ${load.clients} clients for ${load.seconds} s after a ${WARM_UP_MS / 1000} s warm-up: ` +
+          `${result.rps.toFixed(0)} requests/s, ` +
           `${result.errors} errors (budget: 0), p99 ${result.p99.toFixed(1)} ms (budget: < ${load.p99BudgetMs} ms), ` +
           `server resident up to ${result.peakRssMb.toFixed(0)} MB (budget: < ${RESIDENT_BUDGET_MB} MB)`,
       );

@@ -16,14 +16,18 @@ const ALLOCATOR_ENV: Readonly<Record<string, string>> = {
 const V8_FLAGS: readonly string[] = [
   // Under load V8 grows its young generation to 3 x 16 MB; the requests' garbage needs far less.
   '--max-semi-space-size=4',
+  // V8 lets the old generation grow to as much as several times what was live after the last full collection;
+  // half as much again keeps 200 busy clients some 25 MB lower, for about 2% fewer requests a second.
+  '--heap-growing-percent=50',
 ];
 
 /** Re-executes this process under the memory settings it lacks; returns only when it has them all. */
 export function ensureMemorySettings(): void {
-  // Windows has no exec, and neither the glibc allocator; Node before 22.15 has no process.execve.
-  if (typeof process.execve !== 'function') return;
+  // Windows has neither exec nor the glibc allocator; Node before 22.15 has no process.execve.
+  if (process.platform === 'win32' || typeof process.execve !== 'function') return;
   const missingEnv = Object.entries(ALLOCATOR_ENV).filter(([name]) => process.env[name] === undefined);
-  const given = new Set(process.execArgv.map((option) => option.split('=')[0]));
+  const nodeOptions = (process.env['NODE_OPTIONS'] ?? '').split(/\s+/);
+  const given = new Set([...process.execArgv, ...nodeOptions].map((option) => option.split('=')[0]));
   const missingFlags = V8_FLAGS.filter((flag) => !given.has(flag.split('=')[0]));
   if (missingEnv.length === 0 && missingFlags.length === 0) return;
 

@@ -27,11 +27,11 @@ export interface ServerOptions {
   sessionIdleMinutes?: number;
   /** Login attempts allowed per client address per minute. Default 20. */
   loginAttemptsPerMinute?: number;
-  /** A request must arrive whole, body included, within this time; a connection idle this long is closed. Default 120. */
+  /** Seconds for a request to arrive whole, body included; a connection idle this long is closed. Default 120. */
   requestTimeoutSeconds?: number;
-  /** The request line and headers must arrive within this time. Default 15. */
+  /** Seconds for the request line and headers to arrive. Default 15. */
   headersTimeoutSeconds?: number;
-  /** A kept-alive connection waits this long for its next request. Default 10. */
+  /** Seconds a kept-alive connection waits for its next request. Default 10. */
   keepAliveTimeoutSeconds?: number;
   /** Connections open at once; more are closed as they arrive. Default 1000. */
   maxConnections?: number;

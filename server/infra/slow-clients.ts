@@ -18,7 +18,7 @@ interface ConnectionOptions {
   http: ServerOptions;
 }
 
-/** Node checks the request and header limits on a timer; a quarter of the shorter limit keeps it close to them. */
+/** Node checks the request and header limits on a timer: every quarter of the shorter limit, at least this often. */
 const LONGEST_CHECK_INTERVAL_MS = 5_000;
 
 export function connectionOptions(settings: ConnectionSettings): ConnectionOptions {

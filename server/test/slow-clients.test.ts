@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { SESSION_ENDED } from '../infra/access-check.ts';
+import { NO_BODY_TAKEN } from '../infra/request-bodies.ts';
 import { openConnection } from './raw-connection.ts';
 import { registerSampleScript } from './sample-script.ts';
 import { JDOE, login, startServer } from './test-server.ts';
@@ -67,7 +68,7 @@ const slowClients: SlowClient[] = [
     name: 'a body trickling in to a script that takes none',
     sends: (cookie) => head('GET /ajax/sample.php?&user_id=42', { cookie, 'content-length': '100000' }),
     trickle: 'x',
-    answer: /^HTTP\/1\.1 413 [^]*takes no request body/,
+    answer: new RegExp(`^HTTP/1\\.1 413 [^]*${NO_BODY_TAKEN}`),
     closes: 'at once',
   },
 ];
