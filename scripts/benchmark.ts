@@ -1,7 +1,9 @@
 // Measures the app against its performance budgets: start-up bundle size, the largest lazy
-// chunk, cold start to an interactive login screen under a 4x CPU slow-down, and the heap after
-// a walk through the main screens. Needs a build in www/ (npm run build). Usage:
+// chunk, cold start to an interactive login screen under a 4x CPU slow-down, the heap after
+// a walk through the main screens, and the stand-in server's list scripts under load. Needs a
+// build in www/ (npm run build). Usage:
 //   npm run build && npm run benchmark   (stop npm start first: it needs port 8100)
+//   npm run benchmark -- --server-only   (the server under load alone; no build needed)
 import { chromium } from '@playwright/test';
 import { spawn } from 'node:child_process';
 import { Agent, request } from 'node:http';
@@ -11,11 +13,11 @@ import { join } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { takeExclusiveRun } from './exclusive-run.ts';
 import { findChromium } from './find-chromium.ts';
-import { serverEnv } from './server-env.ts';
 
 const WWW = 'www';
 // The built app talks to its built-in P0 address, so the benchmark server stands there.
 const PORT = 8100;
+const SERVER_ONLY = process.argv.includes('--server-only');
 
 function gzipSize(file: string): number {
   return gzipSync(readFileSync(join(WWW, file)), { level: 9 }).length;
@@ -39,13 +41,20 @@ function bundleSizes() {
 
 async function startServer(): Promise<{ stop: () => void; pid: number }> {
   const data = mkdtempSync(join(tmpdir(), 'timesheet-bench-'));
+  // Started as `npm run server` starts it, so that it sets up its memory as it does there.
   const child = spawn(
     process.execPath,
-    ['server/main.ts', '--port', String(PORT), '--data', data, '--www', WWW, '--log-level', 'silent'],
-    {
-      stdio: 'ignore',
-      env: serverEnv(),
-    },
+    [
+      'server/main.ts',
+      '--port',
+      String(PORT),
+      '--data',
+      data,
+      ...(SERVER_ONLY ? [] : ['--www', WWW]),
+      '--log-level',
+      'silent',
+    ],
+    { stdio: 'ignore' },
   );
   for (let i = 0; i < 100; i++) {
     try {
@@ -113,25 +122,45 @@ function get(agent: Agent, path: string, cookie = ''): Promise<{ status: number;
   });
 }
 
-/** A list script under load from 32 concurrent clients for five seconds, as the demo employee. */
-async function serverLoad(script: string) {
-  const agent = new Agent({ keepAlive: true, maxSockets: 32 });
+interface Load {
+  clients: number;
+  seconds: number;
+  p99BudgetMs: number;
+}
+
+// Both loads run on each list script; the budgets of resident memory and errors hold for both.
+const LOADS: readonly Load[] = [
+  { clients: 32, seconds: 5, p99BudgetMs: 20 },
+  { clients: 200, seconds: 60, p99BudgetMs: 50 },
+];
+const RESIDENT_BUDGET_MB = 150;
+// The first requests of a load open its connections and meet code not yet compiled; the budgets are for steady
+// load, so their times are left out (their errors and the server's memory still count).
+const WARM_UP_MS = 3000;
+
+/** A list script under load from concurrent clients, each sending its next request as soon as it has an answer. */
+async function serverLoad(pid: number, script: string, load: Load) {
+  const agent = new Agent({ keepAlive: true, maxSockets: load.clients });
   const login = await get(agent, '/ajax/login.php?&login_id=demo&password=demo&user_type=Employee');
   const path = `/ajax/${script}?&user_id=1001`;
   if ((await get(agent, path, login.cookie)).status !== 200) return null;
   const latencies: number[] = [];
-  const end = Date.now() + 5000;
+  let errors = 0;
+  const steadyFrom = Date.now() + WARM_UP_MS;
+  const end = steadyFrom + load.seconds * 1000;
   let peakRssKb = 0;
   const sampler = setInterval(() => {
-    const status = readFileSync(`/proc/${server.pid}/status`, 'utf8');
+    const status = readFileSync(`/proc/${pid}/status`, 'utf8');
     peakRssKb = Math.max(peakRssKb, Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0));
   }, 100);
   await Promise.all(
-    Array.from({ length: 32 }, async () => {
+    Array.from({ length: load.clients }, async () => {
       while (Date.now() < end) {
+        const steady = Date.now() >= steadyFrom;
         const start = performance.now();
-        await get(agent, path, login.cookie);
-        latencies.push(performance.now() - start);
+        const answer = await get(agent, path, login.cookie).catch(() => undefined);
+        if (answer?.status !== 200) errors++;
+        if (steady) latencies.push(performance.now() - start);
       }
     }),
   );
@@ -139,36 +168,49 @@ async function serverLoad(script: string) {
   agent.destroy();
   latencies.sort((a, b) => a - b);
   return {
-    rps: latencies.length / 5,
+    rps: latencies.length / load.seconds,
     p99: latencies[Math.floor(latencies.length * 0.99)],
+    errors,
     peakRssMb: peakRssKb / 1024,
   };
 }
 
-const sizes = bundleSizes();
-console.log(
-  `initial transfer: ${sizes.initialGzipKb.toFixed(1)} kB gzip, ${sizes.initialBrotliKb.toFixed(1)} kB brotli   budget: ~170 kB (the build's own estimate)`,
-);
-console.log(
-  `largest lazy chunk (gzip): ${(sizes.largestLazy.bytes / 1024).toFixed(1)} kB (${sizes.largestLazy.file})   budget: 60 kB`,
-);
-takeExclusiveRun(join(tmpdir(), 'field-timesheet-e2e.lock'));
-const server = await startServer();
-try {
-  const runs = await coldStartMs();
-  const sorted = [...runs].sort((a, b) => a - b);
-  console.log(
-    `cold start to interactive login, 4x CPU slow-down: median ${sorted[2]} ms (runs ${runs.join(', ')})   budget: 1000 ms`,
-  );
-  console.log(`JS heap after opening every main screen: ${(await heapAfterWalkMb()).toFixed(1)} MB   budget: 40 MB`);
+async function measureServer(pid: number): Promise<void> {
   for (const script of ['site_and_prime_list.php', 'vacations_listing.php']) {
-    const load = await serverLoad(script);
-    if (load) {
+    for (const load of LOADS) {
+      const result = await serverLoad(pid, script, load);
+      if (!result) continue;
       console.log(
-        `${script}: ${load.rps.toFixed(0)} requests/s, p99 ${load.p99.toFixed(1)} ms, server resident under load up to ${load.peakRssMb.toFixed(0)} MB   budget: thousands/s, p99 < 20 ms, < 150 MB`,
+        `${script}, ${load.clients} clients for ${load.seconds} s after a ${WARM_UP_MS / 1000} s warm-up: ` +
+          `${result.rps.toFixed(0)} requests/s, ` +
+          `${result.errors} errors (budget: 0), p99 ${result.p99.toFixed(1)} ms (budget: < ${load.p99BudgetMs} ms), ` +
+          `server resident up to ${result.peakRssMb.toFixed(0)} MB (budget: < ${RESIDENT_BUDGET_MB} MB)`,
       );
     }
   }
+}
+
+if (!SERVER_ONLY) {
+  const sizes = bundleSizes();
+  console.log(
+    `initial transfer: ${sizes.initialGzipKb.toFixed(1)} kB gzip, ${sizes.initialBrotliKb.toFixed(1)} kB brotli   budget: ~170 kB (the build's own estimate)`,
+  );
+  console.log(
+    `largest lazy chunk (gzip): ${(sizes.largestLazy.bytes / 1024).toFixed(1)} kB (${sizes.largestLazy.file})   budget: 60 kB`,
+  );
+}
+takeExclusiveRun(join(tmpdir(), 'field-timesheet-e2e.lock'));
+const server = await startServer();
+try {
+  if (!SERVER_ONLY) {
+    const runs = await coldStartMs();
+    const sorted = [...runs].sort((a, b) => a - b);
+    console.log(
+      `cold start to interactive login, 4x CPU slow-down: median ${sorted[2]} ms (runs ${runs.join(', ')})   budget: 1000 ms`,
+    );
+    console.log(`JS heap after opening every main screen: ${(await heapAfterWalkMb()).toFixed(1)} MB   budget: 40 MB`);
+  }
+  await measureServer(server.pid);
 } finally {
   server.stop();
 }

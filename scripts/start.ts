@@ -10,7 +10,6 @@ import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import { readSeedFile } from '../server/seed/seed-file.ts';
 import { DEMO_SEED_FILE } from '../server/infra/settings.ts';
-import { serverEnv } from './server-env.ts';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const WWW = join(ROOT, 'www');
@@ -73,7 +72,7 @@ function startInstance(instance: Instance, extraArgs: string[]): { child: ChildP
       ...instance.args,
       ...extraArgs,
     ],
-    { cwd: ROOT, env: serverEnv(), stdio: ['ignore', 'pipe', 'pipe'] },
+    { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] },
   );
   const ready = new Promise<void>((resolve, reject) => {
     for (const stream of [child.stdout, child.stderr]) {

@@ -1,15 +1,17 @@
 import fastifyCookie from '@fastify/cookie';
-import fastifyCors from '@fastify/cors';
 import Fastify from 'fastify';
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import { requireEmployeeSession } from './infra/access-check.ts';
 import { openDatabase } from './infra/db.ts';
 import { shareWithRoutes } from './infra/decorations.ts';
-import { answerBrokenRequest, answerFailure, answerNotFound } from './infra/failure-answers.ts';
+import { allowAppOrigins } from './infra/cors.ts';
+import { answerBrokenRequest, answerConnect, answerFailure, answerNotFound } from './infra/failure-answers.ts';
 import { loggerOptions } from './infra/logging.ts';
 import { acceptMultipart } from './infra/multipart.ts';
+import { refuseUnwantedBodies } from './infra/request-bodies.ts';
 import { createSessionStore } from './infra/session-store.ts';
 import { resolveSettings } from './infra/settings.ts';
+import { capConnections, connectionOptions } from './infra/slow-clients.ts';
 import type { ServerOptions } from './infra/settings.ts';
 import { isScreenAddress, sendAppShell, serveWebApp } from './infra/web-app.ts';
 import { seedDatabase } from './seed/seed-database.ts';
@@ -61,7 +63,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     logger: loggerOptions(settings),
     frameworkErrors: answerFailure,
     clientErrorHandler: answerBrokenRequest,
+    // A HEAD route made from a GET one runs the GET handler, and some scripts write; the web app's files keep
+    // the HEAD routes their plugin declares.
+    exposeHeadRoutes: false,
+    ...connectionOptions(settings),
   });
+  capConnections(app, settings);
+  app.server.on('connect', answerConnect);
   app.addHook('onClose', async () => db.close());
 
   shareWithRoutes(app, {
@@ -78,7 +86,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     settings.wwwDir !== undefined && isScreenAddress(request) ? sendAppShell(reply) : answerNotFound(request, reply),
   );
 
-  await app.register(fastifyCors, { origin: [...settings.origins], credentials: true, methods: ['GET', 'POST'] });
+  refuseUnwantedBodies(app);
+  await allowAppOrigins(app, settings.origins);
   await app.register(fastifyCookie);
   await acceptMultipart(app);
 

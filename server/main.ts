@@ -1,5 +1,5 @@
 import { parseArgs } from 'node:util';
-import { buildServer } from './app.ts';
+import { ensureMemorySettings } from './infra/memory-settings.ts';
 import { DEFAULT_ORIGINS } from './infra/settings.ts';
 import type { ServerOptions } from './infra/settings.ts';
 
@@ -19,7 +19,13 @@ const USAGE = `Usage: npm run server -- --port P --data DIR [options]
   --login-failures-before-delay N  failed logins of one login name before each further attempt waits (default 5)
   --login-delay-seconds N          the first wait, doubled with each further failure up to 15 minutes (default 1)
   --log-level LEVEL                fatal, error, warn, info, debug, trace or silent (default info)
-  --max-picture-megabytes N        largest picture an upload keeps, in MiB (default 20)`;
+  --max-picture-megabytes N        largest picture an upload keeps, in MiB (default 20)
+  --request-timeout-seconds N      a request must arrive whole within N seconds, and a connection idle that long
+                                   is closed (default 120)
+  --headers-timeout-seconds N      the request line and headers must arrive within N seconds (default 15)
+  --keep-alive-timeout-seconds N   an idle kept-alive connection is closed after N seconds (default 10)
+  --max-connections N              connections open at once; more are closed as they arrive (default 1000)
+  --help                           print this text`;
 
 interface Command {
   host: string;
@@ -27,7 +33,7 @@ interface Command {
   options: ServerOptions;
 }
 
-function parseCommand(args: string[]): Command {
+function parseCommand(args: string[]): Command | 'help' {
   const { values } = parseArgs({
     args,
     options: {
@@ -46,8 +52,14 @@ function parseCommand(args: string[]): Command {
       'login-delay-seconds': { type: 'string' },
       'log-level': { type: 'string' },
       'max-picture-megabytes': { type: 'string' },
+      'request-timeout-seconds': { type: 'string' },
+      'headers-timeout-seconds': { type: 'string' },
+      'keep-alive-timeout-seconds': { type: 'string' },
+      'max-connections': { type: 'string' },
+      help: { type: 'boolean', short: 'h' },
     },
   });
+  if (values.help) return 'help';
   if (values.port === undefined || values.data === undefined) throw new Error('--port and --data are required.');
 
   const port = wholeNumber(values.port, '--port');
@@ -71,6 +83,10 @@ function parseCommand(args: string[]): Command {
         '--login-failures-before-delay',
       ),
       loginDelaySeconds: optionalPositive(values['login-delay-seconds'], '--login-delay-seconds'),
+      requestTimeoutSeconds: optionalPositive(values['request-timeout-seconds'], '--request-timeout-seconds'),
+      headersTimeoutSeconds: optionalPositive(values['headers-timeout-seconds'], '--headers-timeout-seconds'),
+      keepAliveTimeoutSeconds: optionalPositive(values['keep-alive-timeout-seconds'], '--keep-alive-timeout-seconds'),
+      maxConnections: optionalPositive(values['max-connections'], '--max-connections'),
       logLevel: values['log-level'],
       maxPictureMegabytes: optionalPositive(values['max-picture-megabytes'], '--max-picture-megabytes'),
     },
@@ -98,7 +114,7 @@ function checkOrigin(text: string): string {
 }
 
 async function main(): Promise<void> {
-  let command: Command;
+  let command: Command | 'help';
   try {
     command = parseCommand(process.argv.slice(2));
   } catch (error) {
@@ -106,7 +122,14 @@ async function main(): Promise<void> {
     process.exitCode = 2;
     return;
   }
+  if (command === 'help') {
+    console.log(USAGE);
+    return;
+  }
+  ensureMemorySettings();
 
+  // Loaded only now, so that a process about to replace itself has not loaded the whole server first.
+  const { buildServer } = await import('./app.ts');
   let app: Awaited<ReturnType<typeof buildServer>>;
   try {
     app = await buildServer(command.options);

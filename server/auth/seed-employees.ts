@@ -1,7 +1,8 @@
-import { copyFileSync, existsSync, mkdirSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { hashPassword } from '../infra/passwords.ts';
 import { statement } from '../infra/statements.ts';
+import { copyPrivately, makePrivateDir } from '../infra/private-files.ts';
 import { profilePictureFile } from '../profile-pictures/picture-file.ts';
 import type { SeedSection } from '../seed/seed-section.ts';
 
@@ -56,8 +57,8 @@ const employees: SeedSection = {
       for (const row of rows) {
         if (row.pictureFile === undefined) continue;
         const target = profilePictureFile(dataDir, row.id);
-        mkdirSync(dirname(target), { recursive: true });
-        copyFileSync(row.pictureFile, target);
+        makePrivateDir(dirname(target));
+        copyPrivately(row.pictureFile, target);
       }
     };
   },

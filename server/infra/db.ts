@@ -1,6 +1,6 @@
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { DatabaseSync as Database } from 'node:sqlite';
+import { makePrivateDir, makePrivateFile } from './private-files.ts';
 import { DatabaseSync } from './sqlite.ts';
 import { statement } from './statements.ts';
 
@@ -194,8 +194,10 @@ const migrations: readonly Migration[] = [
 ];
 
 export function openDatabase(dataDir: string): Database {
-  mkdirSync(dataDir, { recursive: true });
-  const db = new DatabaseSync(join(dataDir, DATABASE_FILE));
+  makePrivateDir(dataDir);
+  const file = join(dataDir, DATABASE_FILE);
+  makePrivateFile(file);
+  const db = new DatabaseSync(file);
   db.exec('PRAGMA journal_mode = WAL');
   db.exec('PRAGMA foreign_keys = ON');
   db.exec('PRAGMA busy_timeout = 5000');

@@ -35,6 +35,14 @@ export interface ServerOptions {
   loginFailuresBeforeDelay?: number;
   /** The first of those waits, doubled with each further failure up to 15 minutes. Default 1 second. */
   loginDelaySeconds?: number;
+  /** Seconds for a request to arrive whole, body included; a connection idle this long is closed. Default 120. */
+  requestTimeoutSeconds?: number;
+  /** Seconds for the request line and headers to arrive. Default 15. */
+  headersTimeoutSeconds?: number;
+  /** Seconds a kept-alive connection waits for its next request. Default 10. */
+  keepAliveTimeoutSeconds?: number;
+  /** Connections open at once; more are closed as they arrive. Default 1000. */
+  maxConnections?: number;
   /** Name of the session cookie. Default "session_" and the port the request came in on. */
   sessionCookieName?: string;
   /** Fastify/pino log level, or false for no log. Default "info". */
@@ -61,6 +69,12 @@ export function resolveSettings(options: ServerOptions): Settings {
     loginFailuresPerMinute: 20,
     loginFailuresBeforeDelay: 5,
     loginDelaySeconds: 1,
+    // Long enough for a phone to upload a full-size picture over a poor mobile link.
+    requestTimeoutSeconds: 120,
+    headersTimeoutSeconds: 15,
+    keepAliveTimeoutSeconds: 10,
+    // Far below the file descriptors a process gets, far above what the firm's employees open.
+    maxConnections: 1000,
     logLevel: 'info',
     now: Date.now,
     maxPictureMegabytes: 20,

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { once } from 'node:events';
 import { fileURLToPath } from 'node:url';
@@ -11,6 +11,10 @@ import { DEMO_SEED_FILE } from '../infra/settings.ts';
 import { queryText, temporaryDir } from './test-server.ts';
 
 const MAIN = fileURLToPath(new URL('../main.ts', import.meta.url));
+
+function withoutMemorySettings(env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
+  return Object.fromEntries(Object.entries(env).filter(([name]) => !name.startsWith('MALLOC_')));
+}
 
 describe('command line', () => {
   test('starts one seeded instance with the given settings and stops cleanly on SIGTERM', async () => {
@@ -28,10 +32,14 @@ describe('command line', () => {
         'http://phone.test:8100/',
         '--login-failures-per-minute',
         '2',
+        '--request-timeout-seconds',
+        '30',
+        '--max-connections',
+        '50',
         '--log-level',
         'silent',
       ],
-      { stdio: ['ignore', 'pipe', 'pipe'] },
+      { stdio: ['ignore', 'pipe', 'pipe'], env: withoutMemorySettings(process.env) },
     );
     let stderr = '';
     child.stderr.on('data', (chunk) => (stderr += String(chunk)));
@@ -39,6 +47,12 @@ describe('command line', () => {
       const [line] = (await once(child.stdout, 'data')) as [Buffer];
       const port = /listening on http:\/\/localhost:(\d+)\//.exec(String(line))?.[1];
       assert.ok(port, String(line));
+      if (process.platform === 'linux') {
+        // The process started is the server itself, under the memory settings it gave itself.
+        const environment = readFileSync(`/proc/${child.pid}/environ`, 'utf8').split('\0');
+        assert.ok(environment.includes('MALLOC_ARENA_MAX=2'), environment.join(' '));
+        assert.ok(readFileSync(`/proc/${child.pid}/cmdline`, 'utf8').includes('--max-semi-space-size='));
+      }
 
       const [demo] = readSeedFile(DEMO_SEED_FILE)['employees'] as Array<{ login_id: string; password: string }>;
       assert.ok(demo);
@@ -69,6 +83,18 @@ describe('command line', () => {
       scratch.remove();
     }
   });
+
+  for (const flag of ['--help', '-h']) {
+    test(`${flag} prints the usage text with every option and ends without fault`, () => {
+      const result = spawnSync(process.execPath, [MAIN, flag], { encoding: 'utf8' });
+      assert.equal(result.status, 0);
+      assert.equal(result.stderr, '');
+      assert.match(result.stdout, /^Usage: npm run server/);
+      for (const option of ['--port', '--data', '--request-timeout-seconds', '--max-connections', '--help']) {
+        assert.match(result.stdout, new RegExp(`^  ${option} `, 'm'));
+      }
+    });
+  }
 
   for (const [name, args] of [
     ['no data directory', ['--port', '8100']],

@@ -43,6 +43,14 @@ describe('serving the web app', () => {
     });
   }
 
+  for (const path of ['/', '/home', '/main-ABC123.js']) {
+    test(`answers HEAD of ${path} as its GET, without a body`, async () => {
+      const answer = await request(`${server.url}${path}`, { method: 'HEAD' });
+      assert.equal(answer.status, 200);
+      assert.equal(answer.text, '');
+    });
+  }
+
   for (const path of ['/main-MISSING.js', '/ajax/nothing.php', '/ajax/', '/images/profiles/1/1.jpg', '/images/x']) {
     test(`keeps ${path} a 404 with an envelope`, async () => {
       const answer = await request(`${server.url}${path}`);

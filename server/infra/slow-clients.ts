@@ -1,0 +1,43 @@
+import type { ServerOptions } from 'node:http';
+import type { FastifyInstance } from 'fastify';
+import type { Settings } from './settings.ts';
+
+// Node and Fastify wait for a client forever by default, so a client that sends a byte now and then holds its
+// connection, and a few thousand of them use up the process's file descriptors. Every stage of a request has a
+// time limit, and the connections open at once have a cap, so no client can hold a connection without sending.
+
+type ConnectionSettings = Pick<
+  Settings,
+  'requestTimeoutSeconds' | 'headersTimeoutSeconds' | 'keepAliveTimeoutSeconds' | 'maxConnections'
+>;
+
+interface ConnectionOptions {
+  requestTimeout: number;
+  connectionTimeout: number;
+  keepAliveTimeout: number;
+  http: ServerOptions;
+}
+
+/** Node checks the request and header limits on a timer: every quarter of the shorter limit, at least this often. */
+const LONGEST_CHECK_INTERVAL_MS = 5_000;
+
+export function connectionOptions(settings: ConnectionSettings): ConnectionOptions {
+  const requestTimeout = settings.requestTimeoutSeconds * 1000;
+  // The headers are part of the request, so their limit can be no longer than the request's (Node insists on it).
+  const headersTimeout = Math.min(settings.headersTimeoutSeconds * 1000, requestTimeout);
+  return {
+    requestTimeout,
+    // A connection on which nothing moves for that long is no longer sending, nor reading its answer.
+    connectionTimeout: requestTimeout,
+    keepAliveTimeout: settings.keepAliveTimeoutSeconds * 1000,
+    http: {
+      requestTimeout,
+      headersTimeout,
+      connectionsCheckingInterval: Math.min(LONGEST_CHECK_INTERVAL_MS, Math.min(requestTimeout, headersTimeout) / 4),
+    },
+  };
+}
+
+export function capConnections(app: FastifyInstance, settings: ConnectionSettings): void {
+  app.server.maxConnections = settings.maxConnections;
+}

@@ -1,0 +1,124 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { SESSION_ENDED } from '../infra/access-check.ts';
+import { NO_BODY_TAKEN } from '../infra/request-bodies.ts';
+import { openConnection } from './raw-connection.ts';
+import { registerSampleScript } from './sample-script.ts';
+import { JDOE, login, startServer } from './test-server.ts';
+import type { RunningServer } from './test-server.ts';
+
+/** Every time limit of the test servers, in seconds: short, so that the cases end quickly. */
+const LIMIT = 1;
+const limits = { requestTimeoutSeconds: LIMIT, headersTimeoutSeconds: LIMIT, keepAliveTimeoutSeconds: LIMIT };
+const TRICKLE_EVERY_MS = 50;
+
+const head = (requestLine: string, headers: Record<string, string>) =>
+  `${requestLine} HTTP/1.1\r\nHost: localhost\r\n${Object.entries(headers)
+    .map(([name, value]) => `${name}: ${value}\r\n`)
+    .join('')}\r\n`;
+const BOUNDARY = 'x-boundary';
+const uploadHead = (cookie: string) =>
+  head('POST /ajax/sample.php', {
+    cookie,
+    'content-type': `multipart/form-data; boundary=${BOUNDARY}`,
+    'content-length': '100000',
+  }) +
+  `--${BOUNDARY}\r\nContent-Disposition: form-data; name="file"; filename="a.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`;
+
+interface SlowClient {
+  name: string;
+  /** What the client sends at once; after it, the characters of `trickle` one by one, if given. */
+  sends: (cookie: string) => string;
+  trickle?: string;
+  /** The start of what the server answers before it closes the connection. */
+  answer: RegExp;
+  /** Whether the server closes the connection once its time limit is over, or as soon as it has answered. */
+  closes: 'at the limit' | 'at once';
+}
+
+const slowClients: SlowClient[] = [
+  {
+    name: 'an upload whose body trickles in',
+    sends: uploadHead,
+    trickle: 'x',
+    answer: /^HTTP\/1\.1 408 [^]*"status":"error"/,
+    closes: 'at the limit',
+  },
+  {
+    name: 'a request whose headers trickle in',
+    sends: () => 'GET /ajax/login.php HTTP/1.1\r\nHost: localhost\r\nX-Padding: ',
+    trickle: 'x',
+    answer: /^HTTP\/1\.1 408 [^]*"status":"error"/,
+    closes: 'at the limit',
+  },
+  {
+    name: 'a kept-alive connection left idle after its answer',
+    sends: () => head('GET /ajax/login.php?&login_id=jdoe&password=wrong&user_type=Employee', {}),
+    answer: /^HTTP\/1\.1 200 [^]*Invalid username or password/,
+    closes: 'at the limit',
+  },
+  {
+    name: 'an upload without a session whose body trickles in',
+    sends: () => uploadHead(''),
+    trickle: 'x',
+    answer: new RegExp(`^HTTP/1\\.1 200 [^]*${SESSION_ENDED}`),
+    closes: 'at once',
+  },
+  {
+    name: 'a body trickling in to a script that takes none',
+    sends: (cookie) => head('GET /ajax/sample.php?&user_id=42', { cookie, 'content-length': '100000' }),
+    trickle: 'x',
+    answer: new RegExp(`^HTTP/1\\.1 413 [^]*${NO_BODY_TAKEN}`),
+    closes: 'at once',
+  },
+];
+
+describe('slow clients', () => {
+  let server: RunningServer;
+  let cookie: string;
+  before(async () => {
+    server = await startServer(limits, registerSampleScript);
+    ({ cookie } = await login(server, JDOE));
+  });
+  after(() => server.close());
+
+  for (const client of slowClients) {
+    test(`${client.name}: the connection is closed ${client.closes}, and a login meanwhile is answered`, async () => {
+      const connection = await openConnection(server.url);
+      try {
+        connection.send(client.sends(cookie));
+        if (client.trickle !== undefined) connection.trickle(client.trickle, TRICKLE_EVERY_MS);
+
+        const loggedIn = await login(server, JDOE);
+        assert.equal(loggedIn.json?.status, 'success');
+
+        const closing = await connection.closed(LIMIT * 1000 + 3000);
+        assert.ok(closing, 'the connection is still open');
+        assert.match(closing.received, client.answer);
+        if (client.closes === 'at once') assert.ok(closing.afterMs < 500, `closed after ${closing.afterMs} ms`);
+        else assert.ok(closing.afterMs > LIMIT * 1000 - 100, `closed after only ${closing.afterMs} ms`);
+        assert.ok(closing.afterMs < LIMIT * 1000 + 1500, `closed after ${closing.afterMs} ms`);
+      } finally {
+        connection.destroy();
+      }
+    });
+  }
+});
+
+test('connections over the cap are closed at once; once held ones time out, a login is answered again', async () => {
+  const server = await startServer({ ...limits, maxConnections: 2 });
+  const held = await Promise.all([openConnection(server.url), openConnection(server.url)]);
+  try {
+    for (const connection of held) connection.send('GET /ajax/login.php HTTP/1.1\r\n');
+    // The server learns of a connection a moment after the client has it.
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const over = await openConnection(server.url);
+    assert.deepEqual({ ...(await over.closed(500)), afterMs: 0 }, { received: '', afterMs: 0 });
+
+    for (const connection of held) assert.ok(await connection.closed(LIMIT * 1000 + 3000));
+    assert.equal((await login(server, JDOE)).json?.status, 'success');
+  } finally {
+    for (const connection of held) connection.destroy();
+    await server.close();
+  }
+});
