@@ -61,7 +61,7 @@ const slowClients: SlowClient[] = [
     name: 'an upload without a session whose body trickles in',
     sends: () => uploadHead(''),
     trickle: 'x',
-    answer: new RegExp(`^HTTP/1\\.1 200 [^]*${SESSION_ENDED}`),
+    answer: new RegExp(`^HTTP/1\\.1 401 [^]*${SESSION_ENDED}`),
     closes: 'at once',
   },
   {
