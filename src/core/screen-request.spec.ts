@@ -53,6 +53,13 @@ describe('ScreenRequest', () => {
     expect(feedback.steps).toEqual(['toast no']);
   });
 
+  it("shows the screen's own refusal text in place of the msg, and a failure's own text still", async () => {
+    const { request, feedback } = await setUp();
+    await request.save({ indicator: 'loading..', send: ending(REFUSED), refusal: 'Failed to remove item' });
+    await request.save({ indicator: 'loading..', send: ending(new RequestFailure('offline')), refusal: 'unused' });
+    expect(feedback.toastTexts()).toEqual(['Failed to remove item', 'offline']);
+  });
+
   it('says nothing of its own about an ended session, which the app has answered', async () => {
     const { request, feedback } = await setUp();
     const gesture = { completed: 0, complete: () => gesture.completed++ };
