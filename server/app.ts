@@ -16,6 +16,7 @@ import { isScreenAddress, sendAppShell, serveWebApp } from './infra/web-app.ts';
 import { seedDatabase } from './seed/seed-database.ts';
 import punchRoutes from './attendance/punch-routes.ts';
 import siteListRoutes from './attendance/site-list-routes.ts';
+import timesheetRoutes from './timesheets/timesheet-routes.ts';
 import authRoutes from './auth/login-routes.ts';
 import profilePictureRoutes from './profile-pictures/picture-routes.ts';
 import vacationRoutes from './vacations/vacation-routes.ts';
@@ -33,6 +34,7 @@ const scriptFamilies: readonly ScriptFamily[] = [
   { routes: siteListRoutes },
   { routes: punchRoutes },
   { routes: vacationRoutes },
+  { routes: timesheetRoutes },
 ];
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
@@ -40,7 +42,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const db = openDatabase(settings.dataDir);
 
   try {
-    if (settings.seed) await seedDatabase(db, settings.seedFile, settings.dataDir);
+    if (settings.seed) await seedDatabase(db, settings.seedFile, settings.dataDir, settings.now);
   } catch (error) {
     db.close();
     throw error;

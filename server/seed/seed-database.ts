@@ -10,16 +10,22 @@ import employees from '../auth/seed-employees.ts';
 import placements from '../attendance/seed-placements.ts';
 import premiums from '../attendance/seed-premiums.ts';
 import sites from '../attendance/seed-sites.ts';
+import timesheets from '../timesheets/seed-timesheets.ts';
 import vacations from '../vacations/seed-vacations.ts';
 
 // In dependency order: a section may refer to rows of the sections before it.
-const sections: readonly SeedSection[] = [employees, clients, sites, placements, premiums, vacations];
+const sections: readonly SeedSection[] = [employees, clients, sites, placements, premiums, vacations, timesheets];
 
 /**
  * Fills the sections of the seed file that this database has never been seeded with: on the first start that is
  * all of them, later only sections added since, so restarts keep whatever the data has become.
  */
-export async function seedDatabase(db: Database, seedFile: string, dataDir: string): Promise<void> {
+export async function seedDatabase(
+  db: Database,
+  seedFile: string,
+  dataDir: string,
+  now: () => number = Date.now,
+): Promise<void> {
   const config = readSeedFile(seedFile);
   const known = new Set(sections.map((section) => section.name));
   const unknown = Object.keys(config).filter((name) => !known.has(name));
@@ -27,7 +33,7 @@ export async function seedDatabase(db: Database, seedFile: string, dataDir: stri
 
   const alreadySeeded = statement(db, 'SELECT 1 FROM seeded_sections WHERE name = ?');
   const markSeeded = statement(db, 'INSERT INTO seeded_sections (name, seeded_at) VALUES (?, ?)');
-  const context: SeedContext = { seedDir: dirname(seedFile), dataDir };
+  const context: SeedContext = { seedDir: dirname(seedFile), dataDir, now };
 
   for (const section of sections) {
     const raw = config[section.name];

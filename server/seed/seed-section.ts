@@ -8,6 +8,8 @@ export interface SeedContext {
   /** Directory of the seed file; files named in entries are found relative to it. */
   seedDir: string;
   dataDir: string;
+  /** The server's clock, for seeds written relative to the day they are seeded on. */
+  now: () => number;
 }
 
 export type SeedWrite = (db: Database) => void;

@@ -83,6 +83,7 @@ describe('seeding', () => {
   });
 
   const [jdoe, sam] = TEST_SEED.employees;
+  const shift = { user_id: jdoe?.user_id, days_ago: 1, in_time: '08:00', out_time: '16:00' };
   const broken: Array<{ name: string; seed: unknown; error: RegExp; empty: string[] }> = [
     {
       name: 'an employee without a first name',
@@ -156,6 +157,24 @@ describe('seeding', () => {
       },
       error: /"vacations", entry 1: The hours of a leave must be a number from 0 to 24\./,
       empty: ['vacations'],
+    },
+    {
+      name: 'a shift at a site the employee is not placed at',
+      seed: { ...TEST_SEED, timesheets: [{ ...shift, site_id: 7 }] },
+      error: /"timesheets", entry 1: This site is not one of your sites\./,
+      empty: ['timesheet_entries'],
+    },
+    {
+      name: 'a shift that ends before it starts',
+      seed: { ...TEST_SEED, timesheets: [shift, { ...shift, out_time: '07:00' }] },
+      error: /"timesheets", entry 2: The shift end must be after the shift start\./,
+      empty: ['timesheet_entries'],
+    },
+    {
+      name: 'a shift in the future',
+      seed: { ...TEST_SEED, timesheets: [{ ...shift, days_ago: -1 }] },
+      error: /"timesheets", entry 1: "days_ago" must be 0 or more/,
+      empty: ['timesheet_entries'],
     },
   ];
 
