@@ -1,8 +1,9 @@
 // Measures the app against its performance budgets: start-up bundle size, the largest lazy
-// chunk, cold start to an interactive login screen under a 4x CPU slow-down, and the heap after
-// a walk through the main screens. Needs a build in www/ (npm run build). Usage:
+// chunk, cold start to an interactive login screen under a 4x CPU slow-down, the heap after
+// a walk through the main screens, and the user timesheet of a long period drawn under the same slow-down. Needs a build in www/ (npm run build). Usage:
 //   npm run build && npm run benchmark   (stop npm start first: it needs port 8100)
 import { chromium } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { spawn } from 'node:child_process';
 import { Agent, request } from 'node:http';
 import { mkdtempSync, readFileSync, readdirSync } from 'node:fs';
@@ -77,9 +78,7 @@ async function coldStartMs(): Promise<number[]> {
   return runs;
 }
 
-async function heapAfterWalkMb(): Promise<number> {
-  const browser = await chromium.launch({ executablePath: findChromium() });
-  const page = await browser.newPage();
+async function logIn(page: Page): Promise<void> {
   await page.goto(`http://localhost:${PORT}/`);
   await page.locator('ion-select[placeholder="Domain"]').click();
   await page.locator('ion-action-sheet button', { hasText: 'P0' }).click();
@@ -87,6 +86,12 @@ async function heapAfterWalkMb(): Promise<number> {
   await page.locator('ion-input[placeholder="Password"] input').fill('demo');
   await page.getByRole('button', { name: 'Login' }).click();
   await page.locator('page-home').waitFor();
+}
+
+async function heapAfterWalkMb(): Promise<number> {
+  const browser = await chromium.launch({ executablePath: findChromium() });
+  const page = await browser.newPage();
+  await logIn(page);
   for (const title of ['Unavailability', 'Attachments', 'Timesheet', 'Attendance', 'Forms', 'Dashboard']) {
     await page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).open(false));
     await page.locator('ion-menu ion-item', { hasText: title }).click();
@@ -98,6 +103,89 @@ async function heapAfterWalkMb(): Promise<number> {
   const { metrics } = await cdp.send('Performance.getMetrics');
   await browser.close();
   return (metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0) / 1024 / 1024;
+}
+
+/** A period of 31 days and 150 shifts, open for changes, so that every entry draws its three buttons. */
+function longPeriodAnswer() {
+  const days = Array.from({ length: 31 }, (_, index) => {
+    const date = `2026-12-${String(index + 1).padStart(2, '0')}`;
+    return {
+      date,
+      day: new Date(`${date}T12:00:00`).toLocaleDateString('en-US', { weekday: 'long' }),
+      data: [] as object[],
+    };
+  });
+  for (let n = 0; n < 150; n++) {
+    const day = days[n % 31];
+    const start = 6 + (n % 5) * 3;
+    day.data.push({
+      data_id: 5000 + n,
+      in_time: `${String(start).padStart(2, '0')}.00`,
+      out_time: `${String(start + 2).padStart(2, '0')}.30`,
+      total_hours: '2.50',
+      special_notes: `Shift ${n + 1}: receiving at dock ${(n % 6) + 1}`,
+      site_id: 11,
+      site_name: 'Northgate Distribution Centre',
+      sick_hours: n % 7 === 0 ? '01:00' : null,
+      per_diem: `${n % 20} km`,
+      base_rate: '18.50',
+      premium_id: '1,4',
+      survey_handset_datetime: day.date,
+    });
+  }
+  return { status: 'success', msg: 'Timesheet of Dec 1 - Dec 31, 2026', locked: 'false', response_data: days };
+}
+
+/**
+ * The user timesheet of a long period under a 4x CPU slow-down: from the arrival of the period's answer (the end of
+ * its response) to the first frame in which all 150 entries stand drawn, their buttons included. The answer is
+ * served by the browser itself, so that only the app's own work is timed.
+ */
+async function userTimesheetRenderMs(): Promise<number[]> {
+  const browser = await chromium.launch({ executablePath: findChromium() });
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  const answer = JSON.stringify(longPeriodAnswer());
+  await page.route('**/ajax/user-timesheet.php*', (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body: answer }),
+  );
+  await logIn(page);
+  await page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).open(false));
+  await page.locator('ion-menu ion-item', { hasText: 'Timesheet' }).click();
+  await page.locator('page-timesheet ion-select').click();
+  await page.locator('ion-action-sheet button').first().click();
+  await page.locator('ion-action-sheet').waitFor({ state: 'detached' });
+  const cdp = await page.context().newCDPSession(page);
+  const runs: number[] = [];
+  for (let i = 0; i < 5; i++) {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const drawn = page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          const check = (frame: number) => {
+            const screen = document.querySelector('page-user-timesheet');
+            const entries = screen?.querySelectorAll('ion-item.entry').length ?? 0;
+            const waiting = screen?.querySelectorAll('ion-button:not(.hydrated), ion-item:not(.hydrated)').length ?? 1;
+            if (entries === 150 && waiting === 0) {
+              const arrivals = performance
+                .getEntriesByType('resource')
+                .filter((entry) => entry.name.includes('user-timesheet.php')) as PerformanceResourceTiming[];
+              resolve(frame - arrivals[arrivals.length - 1].responseEnd);
+            } else {
+              requestAnimationFrame(check);
+            }
+          };
+          requestAnimationFrame(check);
+        }),
+    );
+    await page.getByRole('button', { name: 'Go' }).click();
+    runs.push(Math.round(await drawn));
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await page.locator('page-user-timesheet ion-back-button').click();
+    await page.locator('page-user-timesheet').waitFor({ state: 'detached' });
+    await page.evaluate(() => performance.clearResourceTimings());
+  }
+  await browser.close();
+  return runs;
 }
 
 function get(agent: Agent, path: string, cookie = ''): Promise<{ status: number; cookie: string }> {
@@ -159,6 +247,10 @@ try {
   const sorted = [...runs].sort((a, b) => a - b);
   console.log(
     `cold start to interactive login, 4x CPU slow-down: median ${sorted[2]} ms (runs ${runs.join(', ')})   budget: 1000 ms`,
+  );
+  const drawRuns = await userTimesheetRenderMs();
+  console.log(
+    `user timesheet of 31 days and 150 shifts, answer to drawn list, 4x CPU slow-down: median ${[...drawRuns].sort((a, b) => a - b)[2]} ms (runs ${drawRuns.join(', ')})   budget: 150 ms`,
   );
   console.log(`JS heap after opening every main screen: ${(await heapAfterWalkMb()).toFixed(1)} MB   budget: 40 MB`);
   for (const script of ['site_and_prime_list.php', 'vacations_listing.php']) {
