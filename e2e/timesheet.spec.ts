@@ -15,12 +15,12 @@ function userTimesheet(page: Page) {
   const screen = page.locator('page-user-timesheet');
   return {
     screen,
-    divider: (day: Date) => screen.locator('ion-item-divider', { hasText: dividerOf(day) }),
-    /** The items of a day, below its divider. */
+    divider: (day: Date) => screen.locator('.day', { hasText: dividerOf(day) }),
+    /** What a day shows below its divider: its entries, or the line that it has none. */
     itemsOf: (day: Date) =>
       screen
-        .locator('ion-item-group', { has: page.locator('ion-item-divider', { hasText: dividerOf(day) }) })
-        .locator('ion-item'),
+        .locator('.day-group', { has: page.locator('.day', { hasText: dividerOf(day) }) })
+        .locator('.entry, .no-data'),
   };
 }
 
@@ -75,7 +75,7 @@ async function openPeriod(page: Page, which: number | string = 0) {
   await expect(sheet).toHaveCount(0);
   await expect(periods.locator('ion-select .select-text')).toHaveText(label);
   await periods.getByRole('button', { name: 'Go' }).click();
-  await expect(userTimesheet(page).screen.locator('ion-item-divider').first()).toBeVisible();
+  await expect(userTimesheet(page).screen.locator('.day').first()).toBeVisible();
   return label;
 }
 
@@ -195,7 +195,7 @@ test.describe('timesheet', () => {
     const { screen, itemsOf } = userTimesheet(page);
     await expect(page.locator('page-timesheet')).toBeHidden();
     await expect(itemsOf(fortyDaysAgo).first()).toContainText('Receiving at dock 4');
-    await expect(screen.locator('ion-button')).toHaveCount(0);
+    await expect(screen.locator('.days button')).toHaveCount(0);
     await itemsOf(fortyDaysAgo).first().scrollIntoViewIfNeeded();
     await page.screenshot({ path: `${SHOTS}closed-period.png` });
   });

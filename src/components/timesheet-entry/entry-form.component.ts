@@ -11,18 +11,33 @@ type TextField = {
   [K in keyof EntryValues]: EntryValues[K] extends string ? K : never;
 }[keyof EntryValues];
 
+interface TimePart {
+  field: TextField;
+  placeholder: 'HH' | 'MM';
+  choices: readonly string[];
+  /** Names the list for screen readers, which do not take the row's label for its own, and heads its choices. */
+  name: string;
+}
+
 interface TimeRow {
   label: string;
-  /** Names the two lists for screen readers, which do not see the row's label as theirs. */
-  name: string;
-  hour: TextField;
-  minute: TextField;
+  parts: readonly [TimePart, TimePart];
+}
+
+function timeRow(label: string, name: string, hour: TextField, minute: TextField): TimeRow {
+  return {
+    label,
+    parts: [
+      { field: hour, placeholder: 'HH', choices: HOUR_CHOICES, name: `${name} hour` },
+      { field: minute, placeholder: 'MM', choices: MINUTE_CHOICES, name: `${name} minute` },
+    ],
+  };
 }
 
 const TIME_ROWS: readonly TimeRow[] = [
-  { label: 'Heure Debut | Shift Start(24h)', name: 'Shift start', hour: 'in_time_hh', minute: 'in_time_mm' },
-  { label: 'Heure Fin | Shift End', name: 'Shift end', hour: 'out_time_hh', minute: 'out_time_mm' },
-  { label: 'Sick hours', name: 'Sick hours', hour: 'sick_hour_hh', minute: 'sick_hour_mm' },
+  timeRow('Heure Debut | Shift Start(24h)', 'Shift start', 'in_time_hh', 'in_time_mm'),
+  timeRow('Heure Fin | Shift End', 'Shift end', 'out_time_hh', 'out_time_mm'),
+  timeRow('Sick hours', 'Sick hours', 'sick_hour_hh', 'sick_hour_mm'),
 ];
 
 /**
@@ -41,8 +56,6 @@ export class TimesheetEntryFormComponent {
   readonly submitted = output<void>();
 
   readonly timeRows = TIME_ROWS;
-  readonly hours = HOUR_CHOICES;
-  readonly minutes = MINUTE_CHOICES;
 
   /** Only a user's choice or typing changes a value: one held from the entry stays until then. */
   set(field: TextField, value: unknown): void {

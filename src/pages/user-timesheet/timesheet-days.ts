@@ -12,7 +12,14 @@ export interface DayGroup {
   entries: TimesheetEntry[];
   /** Only a day without entries offers "Add" by itself, and not for a day to come. */
   future: boolean;
+  /** The height the day is taken to have until it is first drawn, near enough to its own. */
+  placeholderHeight: string;
 }
+
+// About the height of a day's divider and of one entry with its buttons on a phone; a day without entries has the
+// height of one.
+const DIVIDER_HEIGHT = 44;
+const ENTRY_HEIGHT = 150;
 
 /** Only the text "false" opens a period for changes; anything else, or nothing, leaves it read-only. */
 export function periodOpen(answer: UserTimesheetAnswer | null): boolean {
@@ -26,11 +33,13 @@ export function dayGroupsOf(answer: UserTimesheetAnswer | null, now: Date): DayG
   return data.map((value: unknown) => {
     const day: TimesheetDay = typeof value === 'object' && value !== null ? (value as TimesheetDay) : {};
     const date = calendarDate(day.date);
+    const entries = entriesOf(day);
     return {
       day,
       divider: `${date ? formatDate(date, DIVIDER_DATE) : textOf(day.date)} | ${textOf(day.day)}`,
-      entries: entriesOf(day),
+      entries,
       future: isFutureDate(day.date, now),
+      placeholderHeight: `auto ${DIVIDER_HEIGHT + Math.max(entries.length, 1) * ENTRY_HEIGHT}px`,
     };
   });
 }
