@@ -22,9 +22,7 @@ const dataDir = process.env['E2E_DATA_DIR'] ?? '';
 
 function server(port: number, name: string, extra = '') {
   return {
-    // The whole suite logs in far more often than a person would within a minute.
-    command:
-      `node server/main.ts --port ${port} --data ${join(dataDir, name)} --login-attempts-per-minute 1000 ${extra}`.trim(),
+    command: `node server/main.ts --port ${port} --data ${join(dataDir, name)} ${extra}`.trim(),
     url: `http://localhost:${port}/ajax/login.php`,
     reuseExistingServer: false,
     timeout: 60_000,

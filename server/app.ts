@@ -1,6 +1,5 @@
 import fastifyCookie from '@fastify/cookie';
 import fastifyCors from '@fastify/cors';
-import fastifyRateLimit from '@fastify/rate-limit';
 import Fastify from 'fastify';
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import { requireEmployeeSession } from './infra/access-check.ts';
@@ -14,11 +13,16 @@ import { resolveSettings } from './infra/settings.ts';
 import type { ServerOptions } from './infra/settings.ts';
 import { isScreenAddress, sendAppShell, serveWebApp } from './infra/web-app.ts';
 import { seedDatabase } from './seed/seed-database.ts';
+import attachmentFileRoutes from './attachments/attachment-file-routes.ts';
+import attachmentRoutes from './attachments/attachment-routes.ts';
 import punchRoutes from './attendance/punch-routes.ts';
 import siteListRoutes from './attendance/site-list-routes.ts';
+import formsRoutes from './forms/forms-routes.ts';
 import timesheetRoutes from './timesheets/timesheet-routes.ts';
 import authRoutes from './auth/login-routes.ts';
+import logoutRoutes from './auth/logout-routes.ts';
 import profilePictureRoutes from './profile-pictures/picture-routes.ts';
+import pictureUploadRoutes from './profile-pictures/picture-upload-routes.ts';
 import vacationRoutes from './vacations/vacation-routes.ts';
 
 interface ScriptFamily {
@@ -30,11 +34,16 @@ interface ScriptFamily {
 // One entry per route module.
 const scriptFamilies: readonly ScriptFamily[] = [
   { routes: authRoutes, openToAnyone: true },
+  { routes: logoutRoutes, openToAnyone: true },
   { routes: profilePictureRoutes, openToAnyone: true },
   { routes: siteListRoutes },
   { routes: punchRoutes },
   { routes: vacationRoutes },
   { routes: timesheetRoutes },
+  { routes: pictureUploadRoutes },
+  { routes: attachmentRoutes },
+  { routes: attachmentFileRoutes, openToAnyone: true },
+  { routes: formsRoutes },
 ];
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
@@ -58,7 +67,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   shareWithRoutes(app, {
     db,
     settings,
-    sessions: createSessionStore(db, settings.sessionIdleMinutes * 60_000, settings.now),
+    sessions: createSessionStore(
+      db,
+      { idleMs: settings.sessionIdleMinutes * 60_000, lifetimeMs: settings.sessionLifetimeMinutes * 60_000 },
+      settings.now,
+    ),
   });
   app.setErrorHandler(answerFailure);
   app.setNotFoundHandler((request, reply) =>
@@ -67,7 +80,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   await app.register(fastifyCors, { origin: [...settings.origins], credentials: true, methods: ['GET', 'POST'] });
   await app.register(fastifyCookie);
-  await app.register(fastifyRateLimit, { global: false });
   await acceptMultipart(app);
 
   for (const family of scriptFamilies) {

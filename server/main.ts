@@ -13,9 +13,13 @@ const USAGE = `Usage: npm run server -- --port P --data DIR [options]
   --origin URL                     also allow this app origin (repeatable)
   --no-default-origins             allow only the --origin values
   --host HOST                      address to listen on (default localhost; 0.0.0.0 for phones on the network)
-  --session-idle-minutes N         end sessions after N idle minutes (default 480)
-  --login-attempts-per-minute N    login attempts allowed per client address (default 20)
-  --log-level LEVEL                fatal, error, warn, info, debug, trace or silent (default info)`;
+  --session-idle-minutes N         end sessions after N idle minutes (default 20160: 14 days)
+  --session-lifetime-minutes N     end sessions N minutes after their login however busy (default 43200: 30 days)
+  --login-failures-per-minute N    failed logins allowed per client address a minute (default 20)
+  --login-failures-before-delay N  failed logins of one login name before each further attempt waits (default 5)
+  --login-delay-seconds N          the first wait, doubled with each further failure up to 15 minutes (default 1)
+  --log-level LEVEL                fatal, error, warn, info, debug, trace or silent (default info)
+  --max-picture-megabytes N        largest picture an upload keeps, in MiB (default 20)`;
 
 interface Command {
   host: string;
@@ -36,8 +40,12 @@ function parseCommand(args: string[]): Command {
       'no-default-origins': { type: 'boolean' },
       host: { type: 'string' },
       'session-idle-minutes': { type: 'string' },
-      'login-attempts-per-minute': { type: 'string' },
+      'session-lifetime-minutes': { type: 'string' },
+      'login-failures-per-minute': { type: 'string' },
+      'login-failures-before-delay': { type: 'string' },
+      'login-delay-seconds': { type: 'string' },
       'log-level': { type: 'string' },
+      'max-picture-megabytes': { type: 'string' },
     },
   });
   if (values.port === undefined || values.data === undefined) throw new Error('--port and --data are required.');
@@ -56,8 +64,15 @@ function parseCommand(args: string[]): Command {
       seedFile: values['seed-file'],
       origins: values['no-default-origins'] ? origins : [...DEFAULT_ORIGINS, ...origins],
       sessionIdleMinutes: optionalPositive(values['session-idle-minutes'], '--session-idle-minutes'),
-      loginAttemptsPerMinute: optionalPositive(values['login-attempts-per-minute'], '--login-attempts-per-minute'),
+      sessionLifetimeMinutes: optionalPositive(values['session-lifetime-minutes'], '--session-lifetime-minutes'),
+      loginFailuresPerMinute: optionalPositive(values['login-failures-per-minute'], '--login-failures-per-minute'),
+      loginFailuresBeforeDelay: optionalPositive(
+        values['login-failures-before-delay'],
+        '--login-failures-before-delay',
+      ),
+      loginDelaySeconds: optionalPositive(values['login-delay-seconds'], '--login-delay-seconds'),
       logLevel: values['log-level'],
+      maxPictureMegabytes: optionalPositive(values['max-picture-megabytes'], '--max-picture-megabytes'),
     },
   };
 }

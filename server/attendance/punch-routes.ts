@@ -5,10 +5,11 @@ import { inTransaction } from '../infra/db.ts';
 import { Refusal, envelopeSchema, success } from '../infra/envelope.ts';
 import { statement } from '../infra/statements.ts';
 import type { TypeBoxProvider } from '../infra/typebox-provider.ts';
+import { checkPunchLocation } from './punch-location.ts';
 import { placedSiteName } from './placements.ts';
 
 const id = Type.String({ minLength: 1, pattern: '^[0-9]{1,15}$' });
-// The app sends "latitude,longitude", or the comma alone when the phone had no position.
+// The schema bounds only its size; checkPunchLocation checks its form and can say what is wrong with it.
 const location = Type.String({ maxLength: 200 });
 
 const punchInSchema = {
@@ -24,7 +25,6 @@ const punchOutSchema = {
 export const NOT_YOUR_SITE = 'This site is not one of your sites.';
 // Another employee's punch-in gets the same answer as one that does not exist: ids say nothing of others.
 export const NO_SUCH_PUNCH_IN = 'There is no punch-in with this id.';
-export const ALREADY_PUNCHED_OUT = 'You have already punched out of this punch-in.';
 export const OTHER_SITE = 'This punch-in was made at another site.';
 
 interface OpenPunch {
@@ -42,6 +42,7 @@ export default async function punchRoutes(app: FastifyInstance): Promise<void> {
   routes.get('/ajax/add-punch-in.php', { schema: punchInSchema }, async (request) => {
     const userId = request.sessionUserId;
     const siteId = Number(request.query.site_id);
+    checkPunchLocation(request.query.punch_in_location);
     const siteName = placedSiteName(db, userId, siteId);
     if (siteName === undefined) throw new Refusal(NOT_YOUR_SITE);
     const { lastInsertRowid } = statement(
@@ -54,12 +55,14 @@ export default async function punchRoutes(app: FastifyInstance): Promise<void> {
   routes.get('/ajax/add-punch-out.php', { schema: punchOutSchema }, async (request) => {
     const userId = request.sessionUserId;
     const punchInId = Number(request.query.punch_in_id);
+    checkPunchLocation(request.query.punch_out_location);
     inTransaction(db, () => {
       const punch = statement(db, 'SELECT user_id, site_id, punch_out_at FROM punches WHERE id = ?').get(punchInId) as
         OpenPunch | undefined;
       if (!punch || punch.user_id !== userId) throw new Refusal(NO_SUCH_PUNCH_IN);
-      if (punch.punch_out_at !== null) throw new Refusal(ALREADY_PUNCHED_OUT);
       if (punch.site_id !== Number(request.query.site_id)) throw new Refusal(OTHER_SITE);
+      // A repeat whose first answer was lost on the way: the phone needs its success, the punch keeps its first end.
+      if (punch.punch_out_at !== null) return;
       statement(db, 'UPDATE punches SET punch_out_at = ?, punch_out_location = ? WHERE id = ?').run(
         serverTime(),
         request.query.punch_out_location,

@@ -32,7 +32,7 @@ export function requireEmployeeSession(scope: FastifyInstance): void {
     const session = token === undefined ? undefined : sessions.use(token);
     if (token === undefined || session === undefined) throw new Refusal(SESSION_ENDED, 401);
     request.sessionUserId = session.userId;
-    if (session.extended) setSessionCookie(request, reply, token, settings);
+    if (session.extended) setSessionCookie(request, reply, { token, expiresAt: session.expiresAt }, settings);
   });
 
   scope.addHook('preHandler', async (request) => {

@@ -138,6 +138,59 @@ const migrations: readonly Migration[] = [
       );
     `,
   },
+  {
+    name: 'attachments filed against timesheet periods',
+    sql: `
+      -- The bytes live in the data directory under attachments/<user_id>/<file_name>, a name the server made;
+      -- newfilename is the name the phone gave its copy, kept as data only. url_token makes the address the file
+      -- is served at without a session, so it is long and random. sha256 lets a repeated upload be recognised.
+      CREATE TABLE attachments (
+        id            INTEGER PRIMARY KEY,
+        user_id       INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        period_key    TEXT    NOT NULL,
+        title         TEXT    NOT NULL,
+        newfilename   TEXT    NOT NULL,
+        file_name     TEXT    NOT NULL UNIQUE,
+        content_type  TEXT    NOT NULL,
+        byte_size     INTEGER NOT NULL,
+        sha256        TEXT    NOT NULL,
+        url_token     TEXT    NOT NULL UNIQUE,
+        attached_at   TEXT    NOT NULL
+      );
+      CREATE INDEX attachments_by_user ON attachments (user_id, attached_at);
+    `,
+  },
+  {
+    name: 'shift forms, their entries and the entry types offered',
+    sql: `
+      -- The order of the rows is the order the phone offers the types in.
+      CREATE TABLE shift_entry_types (
+        id    INTEGER PRIMARY KEY,
+        value TEXT    NOT NULL UNIQUE
+      );
+      -- Start, end and entry times are kept as the phone wrote them, in its local time with its offset, so a form
+      -- reads back with the employee's own clock. sent_to_client_at is set once, when the form goes to the client;
+      -- from then on the form and its entries are read-only.
+      CREATE TABLE shift_forms (
+        id                INTEGER PRIMARY KEY,
+        user_id           INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        site_id           INTEGER NOT NULL REFERENCES sites (id),
+        shift_start       TEXT    NOT NULL,
+        shift_end         TEXT    NOT NULL,
+        created_at        TEXT    NOT NULL,
+        sent_to_client_at TEXT
+      );
+      CREATE INDEX shift_forms_by_user ON shift_forms (user_id, created_at);
+      CREATE TABLE shift_form_entries (
+        id            INTEGER PRIMARY KEY,
+        shift_form_id INTEGER NOT NULL REFERENCES shift_forms (id) ON DELETE CASCADE,
+        entry_type    TEXT    NOT NULL,
+        occurred_at   TEXT    NOT NULL,
+        details       TEXT    NOT NULL
+      );
+      CREATE INDEX shift_form_entries_by_form ON shift_form_entries (shift_form_id, id);
+    `,
+  },
 ];
 
 export function openDatabase(dataDir: string): Database {

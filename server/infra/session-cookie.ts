@@ -1,11 +1,11 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Settings } from './settings.ts';
 
-// The cookie lives as long as the session may stay idle and is renewed whenever the session is extended, so a
-// phone that keeps its cookies across restarts stays logged in exactly as long as the server still knows it.
+// The cookie lives until the session's end and is renewed whenever the session is extended, so a phone that keeps
+// its cookies across restarts stays logged in exactly as long as the server still knows it.
 // Secure only over https: the stand-in runs on plain http on localhost, where a Secure cookie would be dropped.
 
-type CookieSettings = Pick<Settings, 'sessionCookieName' | 'sessionIdleMinutes'>;
+type CookieSettings = Pick<Settings, 'sessionCookieName' | 'now'>;
 
 /**
  * Browsers keep cookies per host name, not per port, so P0 and P1 on one machine would overwrite each other's
@@ -15,19 +15,25 @@ function cookieName(request: FastifyRequest, settings: CookieSettings): string {
   return settings.sessionCookieName ?? `session_${request.socket.localPort}`;
 }
 
+function cookieOptions(request: FastifyRequest) {
+  return { httpOnly: true, sameSite: 'strict', path: '/', secure: request.protocol === 'https' } as const;
+}
+
+/** Sets the cookie of a session that ends at `expiresAt` (milliseconds since the epoch). */
 export function setSessionCookie(
   request: FastifyRequest,
   reply: FastifyReply,
-  token: string,
+  session: { token: string; expiresAt: number },
   settings: CookieSettings,
 ): void {
-  reply.setCookie(cookieName(request, settings), token, {
-    httpOnly: true,
-    sameSite: 'strict',
-    path: '/',
-    secure: request.protocol === 'https',
-    maxAge: Math.round(settings.sessionIdleMinutes * 60),
+  reply.setCookie(cookieName(request, settings), session.token, {
+    ...cookieOptions(request),
+    maxAge: Math.round((session.expiresAt - settings.now()) / 1000),
   });
+}
+
+export function clearSessionCookie(request: FastifyRequest, reply: FastifyReply, settings: CookieSettings): void {
+  reply.clearCookie(cookieName(request, settings), cookieOptions(request));
 }
 
 export function sessionToken(request: FastifyRequest, settings: CookieSettings): string | undefined {

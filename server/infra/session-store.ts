@@ -5,42 +5,74 @@ import { statement } from './statements.ts';
 // The database keeps only the SHA-256 of each token: someone who reads the file (or a backup of it) learns no
 // cookie that would let them act as an employee.
 
-/** Extending the expiry on every request would turn every read into a write; once a minute is close enough. */
+/**
+ * Extending the expiry on every request would turn every read into a write, so the expiry is written only once it
+ * would move by a minute; a short idle setting moves it by a hundredth of itself, so that each use still buys
+ * nearly the whole idle time however short that is.
+ */
 const EXTEND_AFTER_MS = 60_000;
+const EXTEND_FRACTION = 0.01;
+
+export interface SessionTimes {
+  /** A session ends after this long without a request... */
+  idleMs: number;
+  /** ...and this long after its login, however busy it is. */
+  lifetimeMs: number;
+}
+
+export interface LiveSession {
+  userId: number;
+  /** When the session ends unless it is used again. */
+  expiresAt: number;
+  /** This use moved the end on, so the cookie needs renewing. */
+  extended: boolean;
+}
 
 export interface SessionStore {
   /** Starts a session for the user and returns the token for the cookie. */
-  open(userId: number): string;
-  /** The user of a live session, its expiry pushed forward; `extended` says whether the cookie needs renewing. */
-  use(token: string): { userId: number; extended: boolean } | undefined;
+  open(userId: number): { token: string; expiresAt: number };
+  /** The live session of the token, its end pushed forward by the idle time. */
+  use(token: string): LiveSession | undefined;
+  /** Ends the session of the token, if there is one. */
+  end(token: string): void;
 }
 
-export function createSessionStore(db: Database, idleMs: number, now: () => number): SessionStore {
+export function createSessionStore(db: Database, times: SessionTimes, now: () => number): SessionStore {
+  const extendStep = Math.min(EXTEND_AFTER_MS, times.idleMs * EXTEND_FRACTION);
+  const endAfterUse = (at: number, createdAt: number) => Math.min(at + times.idleMs, createdAt + times.lifetimeMs);
+
   return {
     open(userId) {
       const token = randomBytes(32).toString('base64url');
       const at = now();
+      const expiresAt = endAfterUse(at, at);
       statement(db, 'DELETE FROM sessions WHERE expires_at <= ?').run(at);
       statement(db, 'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
         hashToken(token),
         userId,
         at,
-        at + idleMs,
+        expiresAt,
       );
-      return token;
+      return { token, expiresAt };
     },
 
     use(token) {
       const tokenHash = hashToken(token);
-      const row = statement(db, 'SELECT user_id, expires_at FROM sessions WHERE token_hash = ?').get(tokenHash) as
-        { user_id: number; expires_at: number } | undefined;
+      const row = statement(db, 'SELECT user_id, created_at, expires_at FROM sessions WHERE token_hash = ?').get(
+        tokenHash,
+      ) as { user_id: number; created_at: number; expires_at: number } | undefined;
       const at = now();
       if (!row || row.expires_at <= at) return undefined;
-      const extended = at + idleMs - row.expires_at >= EXTEND_AFTER_MS;
-      if (extended) {
-        statement(db, 'UPDATE sessions SET expires_at = ? WHERE token_hash = ?').run(at + idleMs, tokenHash);
+      const expiresAt = endAfterUse(at, row.created_at);
+      if (expiresAt - row.expires_at < extendStep) {
+        return { userId: row.user_id, expiresAt: row.expires_at, extended: false };
       }
-      return { userId: row.user_id, extended };
+      statement(db, 'UPDATE sessions SET expires_at = ? WHERE token_hash = ?').run(expiresAt, tokenHash);
+      return { userId: row.user_id, expiresAt, extended: true };
+    },
+
+    end(token) {
+      statement(db, 'DELETE FROM sessions WHERE token_hash = ?').run(hashToken(token));
     },
   };
 }

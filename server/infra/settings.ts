@@ -13,6 +13,8 @@ export const DEFAULT_ORIGINS: readonly string[] = [
 
 export const DEMO_SEED_FILE = fileURLToPath(new URL('../seed/demo.json', import.meta.url));
 
+const DAY_MINUTES = 24 * 60;
+
 export interface ServerOptions {
   /** Directory holding the database file and the stored pictures. */
   dataDir: string;
@@ -23,10 +25,16 @@ export interface ServerOptions {
   seedFile?: string;
   /** Origins allowed to call the scripts with credentials. Default DEFAULT_ORIGINS. */
   origins?: readonly string[];
-  /** A session ends after this long without a request. Default 8 hours. */
+  /** A session ends after this long without a request. Default 14 days: a shift must never outlive its session. */
   sessionIdleMinutes?: number;
-  /** Login attempts allowed per client address per minute. Default 20. */
-  loginAttemptsPerMinute?: number;
+  /** A session ends this long after its login, however busy. Default 30 days. */
+  sessionLifetimeMinutes?: number;
+  /** Failed logins allowed per client address per minute. Default 20. */
+  loginFailuresPerMinute?: number;
+  /** Failed logins of one login name before each further attempt of that name has to wait. Default 5. */
+  loginFailuresBeforeDelay?: number;
+  /** The first of those waits, doubled with each further failure up to 15 minutes. Default 1 second. */
+  loginDelaySeconds?: number;
   /** Name of the session cookie. Default "session_" and the port the request came in on. */
   sessionCookieName?: string;
   /** Fastify/pino log level, or false for no log. Default "info". */
@@ -35,6 +43,8 @@ export interface ServerOptions {
   logStream?: Writable;
   /** Clock in milliseconds since the epoch, for session expiry and the stamps of requests. Default Date.now. */
   now?: () => number;
+  /** The largest picture an upload script keeps, in megabytes (MiB). Default 20: a full-size photo of a phone camera. */
+  maxPictureMegabytes?: number;
 }
 
 type LeftOpen = 'wwwDir' | 'logStream' | 'sessionCookieName';
@@ -46,10 +56,14 @@ export function resolveSettings(options: ServerOptions): Settings {
     seed: true,
     seedFile: DEMO_SEED_FILE,
     origins: DEFAULT_ORIGINS,
-    sessionIdleMinutes: 8 * 60,
-    loginAttemptsPerMinute: 20,
+    sessionIdleMinutes: 14 * DAY_MINUTES,
+    sessionLifetimeMinutes: 30 * DAY_MINUTES,
+    loginFailuresPerMinute: 20,
+    loginFailuresBeforeDelay: 5,
+    loginDelaySeconds: 1,
     logLevel: 'info',
     now: Date.now,
+    maxPictureMegabytes: 20,
     ...withoutUndefined(options),
     dataDir: options.dataDir,
   };

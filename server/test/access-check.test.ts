@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import { NOT_YOUR_RECORDS, SESSION_ENDED } from '../infra/access-check.ts';
+import type { ServerOptions } from '../infra/settings.ts';
 import { registerSampleScript } from './sample-script.ts';
 import { JDOE, SAM, login, request, startServer } from './test-server.ts';
 import type { RunningServer } from './test-server.ts';
@@ -107,4 +108,63 @@ describe('access check', () => {
     assert.deepEqual(answer.json?.response_data, { user_id: SAM.userId });
     assert.equal((await sample(`?&user_id=${JDOE.userId}`, withCookie(sams.cookie))).json?.msg, NOT_YOUR_RECORDS);
   });
+});
+
+describe('session lifetime', () => {
+  const DAY = 24 * 60 * MINUTE;
+  const SECOND = 1000;
+
+  /** Each step moves the clock on and then uses the session, which is live or has ended. */
+  const cases: Array<{ name: string; options: Partial<ServerOptions>; steps: Array<[number, 'live' | 'ended']> }> = [
+    {
+      name: 'idles 14 days by default',
+      options: {},
+      steps: [
+        [14 * DAY - MINUTE, 'live'],
+        [14 * DAY, 'ended'],
+      ],
+    },
+    {
+      name: 'lasts 30 days in all by default, however busy',
+      options: {},
+      steps: [
+        [13 * DAY, 'live'],
+        [13 * DAY, 'live'],
+        [4 * DAY - MINUTE, 'live'],
+        [MINUTE, 'ended'],
+      ],
+    },
+    {
+      name: 'with a one-minute idle setting stays live while used every 30 s, and ends a minute after its last use',
+      options: { sessionIdleMinutes: 1 },
+      steps: [...Array.from({ length: 10 }, (): [number, 'live'] => [30 * SECOND, 'live']), [MINUTE, 'ended']],
+    },
+    {
+      name: 'ends at the lifetime setting however busy',
+      options: { sessionIdleMinutes: 60, sessionLifetimeMinutes: 120 },
+      steps: [
+        [50 * MINUTE, 'live'],
+        [50 * MINUTE, 'live'],
+        [19 * MINUTE, 'live'],
+        [MINUTE, 'ended'],
+      ],
+    },
+  ];
+
+  for (const { name, options, steps } of cases) {
+    test(`a session ${name}`, async () => {
+      let clock = Date.parse('2026-03-02T08:00:00Z');
+      const server = await startServer({ ...options, now: () => clock }, registerSampleScript);
+      try {
+        const { cookie } = await login(server, JDOE);
+        for (const [index, [advance, expected]] of steps.entries()) {
+          clock += advance;
+          const answer = await request(`${server.url}/ajax/sample.php`, { headers: { cookie } });
+          assert.equal(answer.status === 401 ? 'ended' : 'live', expected, `step ${index + 1}`);
+        }
+      } finally {
+        await server.close();
+      }
+    });
+  }
 });

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { NOT_YOUR_RECORDS, SESSION_ENDED } from '../infra/access-check.ts';
-import { ALREADY_PUNCHED_OUT, NOT_YOUR_SITE, NO_SUCH_PUNCH_IN, OTHER_SITE } from '../attendance/punch-routes.ts';
+import { LATITUDE_OUT_OF_RANGE, LONGITUDE_OUT_OF_RANGE, NOT_A_LOCATION } from '../attendance/punch-location.ts';
+import { NOT_YOUR_SITE, NO_SUCH_PUNCH_IN, OTHER_SITE } from '../attendance/punch-routes.ts';
 import {
   JDOE,
   SAM,
@@ -46,10 +47,11 @@ describe('attendance scripts', () => {
   let scratch: ReturnType<typeof temporaryDir>;
   let jdoe: string;
   let sam: string;
+  let clock = NOW;
 
   before(async () => {
     scratch = temporaryDir();
-    server = await startServer({ seedFile: writeSeedFile(scratch.path, SEED), now: () => NOW });
+    server = await startServer({ seedFile: writeSeedFile(scratch.path, SEED), now: () => clock });
     jdoe = (await login(server, JDOE)).cookie;
     sam = (await login(server, SAM)).cookie;
   });
@@ -70,13 +72,19 @@ describe('attendance scripts', () => {
       ]),
       cookie,
     );
-  const punchOut = (punchInId: string, siteId: string, cookie = jdoe, userId = JDOE.userId) =>
+  const punchOut = (
+    punchInId: string,
+    siteId: string,
+    cookie = jdoe,
+    userId = JDOE.userId,
+    location = '45.51,-73.61',
+  ) =>
     get(
       'add-punch-out.php',
       punchQuery([
         ['user_id', String(userId)],
         ['site_id', siteId],
-        ['punch_out_location', '45.51,-73.61'],
+        ['punch_out_location', location],
         ['punch_in_id', punchInId],
       ]),
       cookie,
@@ -140,6 +148,49 @@ describe('attendance scripts', () => {
     assert.equal((punchRow(answer?.response_data) as { punch_in_location: string }).punch_in_location, ',');
   });
 
+  // The app writes each coordinate in plain decimal form and joins them with a plain comma; before a fix it sends
+  // the comma alone.
+  const appLocation = (text: string) => text.split(',').map(encodeValue).join(',');
+  const punchInAt = (location: string) =>
+    get('add-punch-in.php', `?user_id=${JDOE.userId}&site_id=7&punch_in_location=${appLocation(location)}`);
+  const punchOutAt = (punchInId: unknown, location: string) =>
+    get(
+      'add-punch-out.php',
+      `?user_id=${JDOE.userId}&site_id=7&punch_out_location=${appLocation(location)}&punch_in_id=${punchInId}`,
+    );
+
+  for (const location of [',', '45.508,-73.5878', '45,-73', '0,0', '-0.0000001,0.5', '90,-180', '-90,180']) {
+    test(`a punch in and out at "${location}" is recorded as sent`, async () => {
+      const punchedIn = await punchInAt(location);
+      assert.equal(punchedIn?.status, 'success');
+      assert.equal((await punchOutAt(punchedIn?.response_data, location))?.status, 'success');
+      const row = punchRow(punchedIn?.response_data) as { punch_in_location: string; punch_out_location: string };
+      assert.deepEqual([row.punch_in_location, row.punch_out_location], [location, location]);
+    });
+  }
+
+  const notPositions = [
+    ...['', '45.5', '45.5,', ',-73.6', '45.5,-73.6,', '45.5;-73.6', ' 45.5,-73.6', '45.5, -73.6', '+45.5,-73.6'],
+    ...['4.55e1,-73.6', '45.5,-7e1', '0x2d,0', 'NaN,0', 'Infinity,0', '45.,-73.6', '.5,-73.6', '45.5,-73.6#'],
+  ];
+  for (const [location, msg] of [
+    ...notPositions.map((text) => [text, NOT_A_LOCATION]),
+    ['90.0001,0', LATITUDE_OUT_OF_RANGE],
+    ['-91,0', LATITUDE_OUT_OF_RANGE],
+    ['0,180.5', LONGITUDE_OUT_OF_RANGE],
+    ['0,-181', LONGITUDE_OUT_OF_RANGE],
+  ]) {
+    test(`a punch in or out at "${location}" is refused with a message and writes nothing`, async () => {
+      const open = (await punchInAt(','))?.response_data;
+      const before = punchCount();
+      const refused = { status: 'error', msg, response_data: null };
+      assert.deepEqual(await punchInAt(location), refused);
+      assert.deepEqual(await punchOutAt(open, location), refused);
+      assert.equal(punchCount(), before);
+      assert.equal((punchRow(open) as { punch_out_at: unknown }).punch_out_at, null);
+    });
+  }
+
   for (const [name, siteId] of [
     ['an unknown site', '999'],
     ["another employee's site", '9'],
@@ -151,7 +202,7 @@ describe('attendance scripts', () => {
     });
   }
 
-  test('a punch out closes the own open punch-in once', async () => {
+  test('a punch out closes the own open punch-in; a repeat answers success and keeps the first end', async () => {
     const id = String((await punchIn('8'))?.response_data);
     assert.deepEqual(await punchOut(id, '8'), { status: 'success', msg: 'Punched out.', response_data: null });
     assert.deepEqual(
@@ -166,7 +217,16 @@ describe('attendance scripts', () => {
         punch_out_location: '45.51,-73.61',
       },
     );
-    assert.equal((await punchOut(id, '8'))?.msg, ALREADY_PUNCHED_OUT);
+    const first = { ...punchRow(Number(id)) };
+
+    clock += 60_000;
+    assert.deepEqual(await punchOut(id, '8', jdoe, JDOE.userId, ','), {
+      status: 'success',
+      msg: 'Punched out.',
+      response_data: null,
+    });
+    assert.deepEqual({ ...punchRow(Number(id)) }, first);
+    clock = NOW;
   });
 
   test("a punch out of another employee's punch-in is refused like an unknown one, and leaves it open", async () => {
@@ -175,6 +235,7 @@ describe('attendance scripts', () => {
     assert.equal((await punchOut('999999', '9'))?.msg, NO_SUCH_PUNCH_IN);
     assert.equal((punchRow(Number(samsPunch)) as { punch_out_at: unknown }).punch_out_at, null);
     assert.equal((await punchOut(samsPunch, '9', sam, SAM.userId))?.status, 'success');
+    assert.equal((await punchOut(samsPunch, '9'))?.msg, NO_SUCH_PUNCH_IN);
   });
 
   test('a punch out naming another site than its punch-in is refused and leaves it open', async () => {

@@ -26,7 +26,7 @@ describe('command line', () => {
         dataDir,
         '--origin',
         'http://phone.test:8100/',
-        '--login-attempts-per-minute',
+        '--login-failures-per-minute',
         '2',
         '--log-level',
         'silent',
@@ -55,6 +55,8 @@ describe('command line', () => {
 
       const second = await loginAs('wrong', 'http://localhost:8101');
       assert.equal(second.headers.get('access-control-allow-origin'), 'http://localhost:8101');
+      assert.equal((await loginAs(demo.password, 'http://localhost:8100')).status, 200);
+      await loginAs('wrong', 'http://localhost:8100');
       assert.equal((await loginAs(demo.password, 'http://localhost:8100')).status, 429);
 
       child.kill('SIGTERM');

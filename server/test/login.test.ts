@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { JDOE, SAM, login, loginUrl, request, startServer } from './test-server.ts';
+import type { ServerOptions } from '../infra/settings.ts';
+import { rawRequest } from './raw-request.ts';
+import { JDOE, SAM, login, loginUrl, queryText, request, startServer } from './test-server.ts';
 import type { RunningServer } from './test-server.ts';
 
 describe('login.php', () => {
@@ -98,22 +100,97 @@ describe('login.php', () => {
   }
 });
 
-describe('login rate limit', () => {
-  let server: RunningServer;
-  before(async () => {
-    server = await startServer({ loginAttemptsPerMinute: 3 });
-  });
-  after(() => server.close());
+describe('login limits', () => {
+  const SECOND = 1000;
+  const PASSWORDS: Record<string, string> = { [JDOE.loginId]: JDOE.password, [SAM.loginId]: SAM.password };
 
-  test('refuses further attempts from the address with HTTP 429 and an envelope, right password or not', async () => {
-    for (let attempt = 0; attempt < 3; attempt += 1) {
-      const answer = await request(loginUrl(server, JDOE.loginId, 'wrong'));
-      assert.equal(answer.status, 200);
+  /**
+   * Each step moves the clock on by some seconds, then logs in from a loopback address with the name's right or a
+   * wrong password, and expects a success, the refusal of a wrong password, or HTTP 429 with that Retry-After.
+   */
+  type Step = [seconds: number, from: string, loginId: string, password: 'right' | 'wrong', answer: Outcome];
+  type Outcome = 'success' | 'invalid' | { retryAfter: number };
+
+  const employeesOfOneOffice = Array.from({ length: 30 }, (_, index): Step => {
+    const loginId = index % 2 === 0 ? JDOE.loginId : SAM.loginId;
+    return [1, '127.0.0.1', loginId, 'right', 'success'];
+  });
+
+  const cases: Array<{ name: string; options: Partial<ServerOptions>; steps: Step[] }> = [
+    { name: 'successful logins do not count, however many share an address', options: {}, steps: employeesOfOneOffice },
+    {
+      name: 'failures of one address are limited a minute, whatever the names; other addresses go on',
+      options: { loginFailuresPerMinute: 3 },
+      steps: [
+        [0, '127.0.0.1', 'nobody', 'wrong', 'invalid'],
+        [0, '127.0.0.1', 'jdoe', 'right', 'success'],
+        [10, '127.0.0.1', 'someone', 'wrong', 'invalid'],
+        [10, '127.0.0.1', 'sam', 'wrong', 'invalid'],
+        [10, '127.0.0.1', 'jdoe', 'right', { retryAfter: 30 }],
+        [0, '127.0.0.2', 'jdoe', 'right', 'success'],
+        [30, '127.0.0.1', 'jdoe', 'right', 'success'],
+      ],
+    },
+    {
+      name: 'failures of one name make its next attempts wait, longer each time, from any address',
+      options: { loginFailuresBeforeDelay: 2, loginDelaySeconds: 10 },
+      steps: [
+        [0, '127.0.0.1', 'jdoe', 'wrong', 'invalid'],
+        [0, '127.0.0.2', 'jdoe', 'wrong', 'invalid'],
+        [1, '127.0.0.3', 'jdoe', 'right', { retryAfter: 9 }],
+        [0, '127.0.0.3', 'JDoe', 'right', { retryAfter: 9 }],
+        [0, '127.0.0.3', 'sam', 'right', 'success'],
+        [9, '127.0.0.4', 'jdoe', 'wrong', 'invalid'],
+        [10, '127.0.0.4', 'jdoe', 'right', { retryAfter: 10 }],
+        [10, '127.0.0.4', 'jdoe', 'right', 'success'],
+        [0, '127.0.0.4', 'jdoe', 'wrong', 'invalid'],
+        [0, '127.0.0.4', 'jdoe', 'wrong', 'invalid'],
+      ],
+    },
+  ];
+
+  for (const { name, options, steps } of cases) {
+    test(name, async () => {
+      let clock = Date.parse('2026-03-02T08:00:00Z');
+      const server = await startServer({ ...options, now: () => clock });
+      try {
+        for (const [index, [seconds, from, loginId, password, expected]] of steps.entries()) {
+          clock += seconds * SECOND;
+          const query = queryText({
+            login_id: loginId,
+            password: password === 'right' ? (PASSWORDS[loginId.toLowerCase()] ?? '') : 'wrong',
+            user_type: 'Employee',
+          });
+          const answer = await rawRequest(server.url, `/ajax/login.php${query}`, { localAddress: from });
+          const json = JSON.parse(String(answer.body)) as { status: string; msg: string };
+          const outcome: Outcome =
+            answer.status === 429
+              ? { retryAfter: Number(answer.headers['retry-after']) }
+              : json.status === 'success'
+                ? 'success'
+                : 'invalid';
+          assert.deepEqual(outcome, expected, `step ${index + 1}: ${json.msg}`);
+          if (answer.status === 429)
+            assert.match(json.msg, /^Too many failed logins\. Please try again in \d+ seconds?\.$/);
+        }
+      } finally {
+        await server.close();
+      }
+    });
+  }
+
+  test('a burst of guesses sent at once gets no more tries than one after another', async () => {
+    const server = await startServer({ loginFailuresBeforeDelay: 3 });
+    try {
+      const answers = await Promise.all(
+        Array.from({ length: 10 }, () => request(loginUrl(server, JDOE.loginId, 'wrong'))),
+      );
+      assert.deepEqual(
+        answers.map((answer) => answer.status).sort(),
+        [200, 200, 200, 429, 429, 429, 429, 429, 429, 429],
+      );
+    } finally {
+      await server.close();
     }
-    const limited = await request(loginUrl(server, JDOE.loginId, JDOE.password));
-    assert.equal(limited.status, 429);
-    assert.equal(limited.json?.status, 'error');
-    assert.match(String(limited.json?.msg), /Too many login attempts/);
-    assert.deepEqual(limited.headers.getSetCookie(), []);
   });
 });

@@ -14,7 +14,8 @@ describe('timesheet periods', () => {
 
   before(async () => {
     // Sessions outlast the years the clock is moved over.
-    server = await startServer({ now: () => clock, sessionIdleMinutes: 60 * 24 * 365 * 4 });
+    const fourYears = 60 * 24 * 365 * 4;
+    server = await startServer({ now: () => clock, sessionIdleMinutes: fourYears, sessionLifetimeMinutes: fourYears });
     ({ cookie } = await login(server, JDOE));
   });
   after(() => server.close());

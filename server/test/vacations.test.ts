@@ -137,6 +137,64 @@ describe('vacations_apply.php and vacations_listing.php', () => {
     });
   }
 
+  test("a repeat of the employee's own pending request answers it again without storing a second one", async () => {
+    const sams = (await login(server, SAM)).cookie;
+    const leave = (date: string, hours: string) => ({
+      vacation_from_date: date,
+      vacation_to_date: date,
+      type: 'Leave',
+      hours,
+    });
+    const vacation = (from: string, to: string) => ({
+      vacation_from_date: from,
+      vacation_to_date: to,
+      type: 'Vacation',
+    });
+    const cases: Array<[string, Record<string, string>, Record<string, string>, 'same' | 'new', string?]> = [
+      ['the same leave', leave('2026-09-01', '4'), leave('2026-09-01', '4'), 'same'],
+      ['the same whole-day leave', leave('2026-09-02', ''), leave('2026-09-02', ''), 'same'],
+      ['the same vacation', vacation('2026-09-07', '2026-09-11'), vacation('2026-09-07', '2026-09-11'), 'same'],
+      [
+        'the same days at another time of day',
+        vacation('2026-09-14T08:00:00.000Z', '2026-09-15T08:00:00.000Z'),
+        vacation('2026-09-14T16:30:00.000Z', '2026-09-15T16:30:00.000Z'),
+        'same',
+      ],
+      ['a leave of other hours', leave('2026-09-21', '3'), leave('2026-09-21', '5'), 'new'],
+      [
+        'a vacation ending a day later',
+        vacation('2026-09-22', '2026-09-23'),
+        vacation('2026-09-22', '2026-09-24'),
+        'new',
+      ],
+      ['a leave then a vacation of that day', leave('2026-09-25', ''), vacation('2026-09-25', '2026-09-25'), 'new'],
+      [
+        'the same request by another employee',
+        vacation('2026-09-28', '2026-09-28'),
+        vacation('2026-09-28', '2026-09-28'),
+        'new',
+        sams,
+      ],
+    ];
+    for (const [name, first, second, outcome, secondCookie = cookie] of cases) {
+      const stored = await apply(first);
+      clock += DAY;
+      const userId = secondCookie === cookie ? JDOE.userId : SAM.userId;
+      const countBefore = ((await listing(userId, secondCookie)).json?.response_data as unknown[]).length;
+      const repeated = await apply({ ...second, user_id: String(userId) }, secondCookie);
+      const countAfter = ((await listing(userId, secondCookie)).json?.response_data as unknown[]).length;
+
+      assert.equal(repeated.json?.status, 'success', name);
+      if (outcome === 'same') {
+        assert.deepEqual(repeated.json?.response_data, stored.json?.response_data, name);
+        assert.equal(countAfter, countBefore, name);
+      } else {
+        assert.notDeepEqual(repeated.json?.response_data, stored.json?.response_data, name);
+        assert.equal(countAfter, countBefore + 1, name);
+      }
+    }
+  });
+
   test('takes a leave of 24 hours, of 0, and a vacation that sends hours by mistake without them', async () => {
     const cases: Array<[string, string, string]> = [
       ['Leave', '24', '24'],

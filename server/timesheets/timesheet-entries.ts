@@ -91,18 +91,7 @@ export function sameEntry(db: Database, userId: number, entry: CheckedEntry): nu
       WHERE e.user_id = ? AND e.work_date = ? AND e.start_minute = ? AND e.end_minute = ?
         AND e.sick_minutes IS ? AND e.site_id IS ? AND e.base_rate_1 = ? AND e.base_rate_2 = ?
         AND e.notes = ? AND e.per_diem = ?`,
-  ).all(
-    userId,
-    entry.date,
-    entry.startMinute,
-    entry.endMinute,
-    entry.sickMinutes,
-    entry.siteId,
-    entry.baseRate1,
-    entry.baseRate2,
-    entry.notes,
-    entry.perDiem,
-  ) as unknown as Array<{ id: number; premium_ids: string | null }>;
+  ).all(userId, ...entryValues(entry)) as unknown as Array<{ id: number; premium_ids: string | null }>;
   const premiums = entry.premiumIds.join(',');
   return candidates.find((candidate) => (candidate.premium_ids ?? '') === premiums)?.id;
 }

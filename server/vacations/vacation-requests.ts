@@ -109,6 +109,20 @@ export function insertVacation(db: Database, userId: number, request: CheckedVac
   return Number(lastInsertRowid);
 }
 
+/**
+ * The id of the employee's pending request for the same days, type and hours, if there is one. Requests are not
+ * decided on this server, so every stored request is still pending.
+ */
+export function identicalVacation(db: Database, userId: number, request: CheckedVacation): number | undefined {
+  const row = statement(
+    db,
+    `SELECT id FROM vacations
+      WHERE user_id = ? AND type = ? AND from_date = ? AND to_date = ? AND hours IS ?
+      ORDER BY id LIMIT 1`,
+  ).get(userId, request.type, request.fromDate, request.toDate, request.hours) as { id: number } | undefined;
+  return row?.id;
+}
+
 interface VacationRow {
   id: number;
   type: VacationType;

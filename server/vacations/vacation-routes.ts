@@ -4,7 +4,14 @@ import { UserIdText } from '../infra/access-check.ts';
 import { inTransaction } from '../infra/db.ts';
 import { envelopeSchema, success } from '../infra/envelope.ts';
 import type { TypeBoxProvider } from '../infra/typebox-provider.ts';
-import { VacationEntry, checkVacation, findVacation, insertVacation, listVacations } from './vacation-requests.ts';
+import {
+  VacationEntry,
+  checkVacation,
+  findVacation,
+  identicalVacation,
+  insertVacation,
+  listVacations,
+} from './vacation-requests.ts';
 
 const dateText = Type.String({ minLength: 1, maxLength: 40 });
 const shortText = Type.String({ maxLength: 100 });
@@ -41,8 +48,13 @@ export default async function vacationRoutes(app: FastifyInstance): Promise<void
   routes.get('/ajax/vacations_apply.php', { schema: applySchema }, async (request) => {
     const { vacation_from_date: from, vacation_to_date: to, type, hours } = request.query;
     const checked = checkVacation({ type, from, to, hours });
+    const userId = request.sessionUserId;
+    // A repeat whose first answer was lost gets the request already stored instead of a second one.
     const entry = inTransaction(db, () =>
-      findVacation(db, insertVacation(db, request.sessionUserId, checked, new Date(settings.now()))),
+      findVacation(
+        db,
+        identicalVacation(db, userId, checked) ?? insertVacation(db, userId, checked, new Date(settings.now())),
+      ),
     );
     return success(`Your ${checked.type.toLowerCase()} request has been sent.`, entry);
   });

@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { Subject } from 'rxjs';
-import type { AlertOptions, Feedback, ToastPosition } from '../core/feedback';
+import type { AlertOptions, Feedback, LoadingIndicator, ToastPosition } from '../core/feedback';
 import type { NavParams, Navigation } from '../core/navigation';
 import type { PageName } from '../core/page-registry';
 import type { SideMenu } from '../core/side-menu';
@@ -51,7 +51,8 @@ export class FakeNavigation implements PublicApi<Navigation> {
 export class FakeFeedback implements PublicApi<Feedback> {
   readonly toasts: { message: string; position: ToastPosition; duration: number; ok: boolean; anchor?: string }[] = [];
   readonly loadings: string[] = [];
-  loadingShown = false;
+  /** The texts of the indicators shown and not yet hidden. */
+  readonly openLoadings: string[] = [];
   readonly alerts: AlertOptions[] = [];
   readonly steps: string[] = [];
   /** Index of the button to tap in the next alerts; undefined leaves them open. */
@@ -65,14 +66,22 @@ export class FakeFeedback implements PublicApi<Feedback> {
     this.steps.push(`toast ${message}`);
     this.toasts.push({ message, position, duration: 3000, ok: true });
   }
-  showLoading(message: string): void {
+  get loadingShown(): boolean {
+    return this.openLoadings.length > 0;
+  }
+  showLoading(message: string): LoadingIndicator {
     this.steps.push(`show ${message}`);
     this.loadings.push(message);
-    this.loadingShown = true;
-  }
-  hideLoading(): void {
-    this.steps.push('hide');
-    this.loadingShown = false;
+    this.openLoadings.push(message);
+    let hidden = false;
+    return {
+      hide: () => {
+        if (hidden) return;
+        hidden = true;
+        this.steps.push('hide');
+        this.openLoadings.splice(this.openLoadings.indexOf(message), 1);
+      },
+    };
   }
   async alert(options: AlertOptions): Promise<string | undefined> {
     this.alerts.push(options);

@@ -1,6 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { Provider, Type } from '@angular/core';
+import { EnvironmentProviders, Provider, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Feedback } from '../core/feedback';
 import { LocalStore } from '../core/local-store';
@@ -44,7 +44,11 @@ export const BASE_URL = 'http://p0.test/';
  * screens whose kit components are exercised in the browser instead, so that they can be created here with inputs.
  */
 export async function setUpTestBed(
-  options: { store?: Record<string, string>; providers?: Provider[]; withoutTemplates?: Type<unknown>[] } = {},
+  options: {
+    store?: Record<string, string>;
+    providers?: (Provider | EnvironmentProviders)[];
+    withoutTemplates?: Type<unknown>[];
+  } = {},
 ) {
   const storage = new MemoryKeyValueStorage();
   for (const [key, value] of Object.entries(options.store ?? {})) storage.saved.set(key, value);
@@ -99,4 +103,16 @@ export function createScreen<T>(component: Type<T>, inputs: Record<string, unkno
   for (const [name, value] of Object.entries(inputs)) fixture.componentRef.setInput(name, value);
   fixture.detectChanges();
   return { page: fixture.componentInstance, unload: () => fixture.destroy() };
+}
+
+/** How an element's text is bounded: a text of any length from the server must keep to its few lines. */
+export function lineStyle(element: Element | null) {
+  if (!element) throw new Error('no such element');
+  const { overflow, maxHeight, fontSize } = getComputedStyle(element);
+  return { overflow, lines: parseFloat(maxHeight) / (parseFloat(fontSize) * 1.25) };
+}
+
+/** The bound of a text clamped to `lines` lines. */
+export function clampedTo(lines: number) {
+  return { overflow: 'hidden', lines };
 }
