@@ -1,4 +1,5 @@
 import { Locator, Page, expect, test } from '@playwright/test';
+import { expectAccessible } from './accessibility';
 import { loginAsDemo, openFromMenu, toast } from './support';
 
 const SAVE = 'http://localhost:8100/ajax/add_modify_timesheet.php';
@@ -74,6 +75,7 @@ async function openPeriod(page: Page, which: number | string = 0) {
   await option.click();
   await expect(sheet).toHaveCount(0);
   await expect(periods.locator('ion-select .select-text')).toHaveText(label);
+  await expectAccessible(page, 'the timesheet periods');
   await periods.getByRole('button', { name: 'Go' }).click();
   await expect(userTimesheet(page).screen.locator('.day').first()).toBeVisible();
   return label;
@@ -92,6 +94,7 @@ test.describe('timesheet', () => {
       await expect(divider(tomorrow).getByRole('button', { name: 'Add' })).toBeDisabled();
     }
     await page.screenshot({ path: `${SHOTS}user-timesheet.png` });
+    await expectAccessible(page, 'an open period');
 
     // Add, with a site found through the search.
     await divider(today).getByRole('button', { name: 'Add' }).click();
@@ -100,11 +103,13 @@ test.describe('timesheet', () => {
     await chooseTime(page, dialog, 'in_time', '08:00');
     await chooseTime(page, dialog, 'out_time', '12:30');
     await page.screenshot({ path: `${SHOTS}add-timesheet.png` });
+    await expectAccessible(page, 'the add dialog');
     await dialog.locator('site-picker ion-item').click();
     const picker = page.locator('ion-modal', { has: page.locator('ion-searchbar') });
     await picker.locator('ion-searchbar input').fill('cold');
     await expect(picker.locator('.site-option')).toHaveText(['Northgate Cold Storage']);
     await page.screenshot({ path: `${SHOTS}site-picker.png` });
+    await expectAccessible(page, 'the site picker');
     await picker.locator('.site-option').click();
     await expect(dialog.locator('site-picker ion-label')).toHaveText('Northgate Cold Storage');
     await dialog.locator('ion-textarea textarea').fill('a & b');
@@ -135,6 +140,7 @@ test.describe('timesheet', () => {
     await expect(dialog.locator('ion-select.site-select .select-text')).toHaveText('Northgate Cold Storage');
     await choose(page, field(dialog, 'out_time_hh'), '14');
     await page.screenshot({ path: `${SHOTS}edit-timesheet.png` });
+    await expectAccessible(page, 'the edit dialog');
     const changed = page.waitForRequest((request) => request.url().startsWith(SAVE));
     await dialog.getByRole('button', { name: 'Submit' }).click();
     expect(new URL((await changed).url()).search).toMatch(
@@ -149,6 +155,7 @@ test.describe('timesheet', () => {
     const alert = page.locator('ion-alert');
     await expect(alert.locator('.alert-title')).toHaveText('Confirm delete');
     await expect(alert.locator('.alert-message')).toHaveText('Do you want to delete?');
+    await expectAccessible(page, 'the delete confirmation');
     const deleted = page.waitForRequest((request) => request.url().startsWith(DELETE));
     await alert.getByRole('button', { name: 'Ok' }).click();
     expect(new URL((await deleted).url()).search).toMatch(/^\?&user_id=1001&data_id=\d+&delete=true$/);
@@ -174,6 +181,7 @@ test.describe('timesheet', () => {
     const alert = page.locator('ion-alert');
     await expect(alert.locator('.alert-title')).toHaveText('Error');
     await expect(alert.locator('.alert-message')).toHaveText('Shift end time must be greater than the start time.');
+    await expectAccessible(page, 'the check alert');
     await alert.getByRole('button', { name: 'OK' }).click();
     await expect(alert).toHaveCount(0);
 
@@ -198,5 +206,6 @@ test.describe('timesheet', () => {
     await expect(screen.locator('.days button')).toHaveCount(0);
     await itemsOf(fortyDaysAgo).first().scrollIntoViewIfNeeded();
     await page.screenshot({ path: `${SHOTS}closed-period.png` });
+    await expectAccessible(page, 'a closed period');
   });
 });

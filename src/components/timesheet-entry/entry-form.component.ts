@@ -40,6 +40,12 @@ const TIME_ROWS: readonly TimeRow[] = [
   timeRow('Sick hours', 'Sick hours', 'sick_hour_hh', 'sick_hour_mm'),
 ];
 
+/** The rate's two parts, typed on either side of a colon. */
+const RATE_PARTS: readonly { field: TextField; name: string }[] = [
+  { field: 'base_rate_1', name: 'Rate, first part' },
+  { field: 'base_rate_2', name: 'Rate, second part' },
+];
+
 /**
  * The body of a timesheet entry dialog, shared by the add and edit dialogs: the heading with the entry's date, the three times, the site control the
  * dialog puts in (each has its own), the rate, the notes, the kilometres or per diem, and "Submit".
@@ -56,6 +62,7 @@ export class TimesheetEntryFormComponent {
   readonly submitted = output<void>();
 
   readonly timeRows = TIME_ROWS;
+  readonly rateParts = RATE_PARTS;
 
   /** Only a user's choice or typing changes a value: one held from the entry stays until then. */
   set(field: TextField, value: unknown): void {

@@ -51,16 +51,22 @@ describe('TimesheetPage', () => {
   });
 
   it.each([
-    ['an empty list shows the select and Go', answer('success', 'none', []), true, false],
-    ['a refusal without a list shows the heading alone', answer('error', 'Not now'), false, false],
-    ['a failure keeps the spinner', '', false, true],
-  ])('%s', async (_case, body, list, waiting) => {
+    ['an empty list shows the select and Go', answer('success', 'none', []), true, false, null],
+    ['a refusal without a list shows the heading alone', answer('error', 'Not now'), false, false, null],
+    [
+      'a failure shows it in place of the spinner, with how to try again',
+      '',
+      false,
+      true,
+      'No answer from the server. Check the connection and try again.',
+    ],
+  ])('%s', async (_case, body, list, waiting, failure) => {
     const { page, http, feedback } = await open();
     const request = http.expectOne(PERIODS_URL);
     if (body) request.flush(body);
     else request.error(new ProgressEvent('error'));
     await settle();
-    expect([page.hasList(), page.waiting()]).toEqual([list, waiting]);
+    expect([page.hasList(), page.waiting(), page.firstLoadFailure()]).toEqual([list, waiting, failure]);
     expect(feedback.toasts).toHaveLength(1);
     expect(feedback.loadingShown).toBe(false);
   });

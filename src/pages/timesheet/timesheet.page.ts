@@ -12,9 +12,9 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { FirstLoadComponent } from '../../components/first-load/first-load.component';
 import { AppEvents } from '../../core/app-events';
 import { Envelope } from '../../core/envelope';
 import { Navigation } from '../../core/navigation';
@@ -44,7 +44,7 @@ import { TimesheetService } from '../../providers/timesheet-service';
     IonSelect,
     IonSelectOption,
     IonButton,
-    IonSpinner,
+    FirstLoadComponent,
   ],
 })
 export class TimesheetPage implements OnInit {
@@ -62,6 +62,8 @@ export class TimesheetPage implements OnInit {
     return data !== undefined && data !== null;
   });
   readonly waiting = computed(() => this.resposeData() === null);
+  /** Once first loads have failed without an answer: what went wrong, shown with how to try again. */
+  readonly firstLoadFailure = this.request.firstLoadFailure;
   readonly periods = computed(() => periodsOf(this.resposeData()));
   /** The select shows no choice while no period is chosen. */
   readonly shownChoice = computed(() => this.selected() || undefined);
