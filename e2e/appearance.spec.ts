@@ -51,10 +51,46 @@ for (const look of LOOKS) {
       await check('logout');
       await page.locator('ion-alert').getByRole('button', { name: 'No' }).click();
 
-      await page.locator('page-home .tile-timesheet').click();
+      await page.locator('page-home .tile-forms').click();
       await expect(page.locator('page-pending')).toBeVisible();
       await check('pending');
       await page.locator('page-pending ion-back-button').click();
+
+      await openFromMenu(page, 'Timesheet/Feuille de temps', 'page-timesheet');
+      const periods = page.locator('page-timesheet');
+      await periods.locator('ion-select').click();
+      await page.locator('ion-action-sheet button').first().click();
+      await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+      await check('timesheet');
+      await periods.getByRole('button', { name: 'Go' }).click();
+      const days = page.locator('page-user-timesheet');
+      await expect(days.locator('.entry').first()).toBeVisible();
+      await check('user-timesheet');
+      await days.locator('.entry').first().getByRole('button', { name: 'Edit' }).click();
+      const edit = page.locator('page-update-timesheetdata');
+      await expect(edit.locator('ion-select.site-select .select-text')).toBeVisible();
+      await check('update-timesheetdata');
+      await edit.getByRole('button', { name: 'Cancel' }).click();
+      await expect(edit).toHaveCount(0);
+      await days.locator('.day button:enabled').first().click();
+      const add = page.locator('page-add-timesheetdata');
+      await expect(add).toBeVisible();
+      await check('add-timesheetdata');
+      await add.locator('ion-select[data-field="in_time_hh"]').click();
+      await expect(page.locator('ion-action-sheet')).toBeVisible();
+      await check('entry-hours');
+      await page.locator('ion-action-sheet').getByRole('radio', { name: '08', exact: true }).click();
+      await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+      await add.locator('site-picker ion-item').click();
+      await expect(page.locator('ion-searchbar')).toBeVisible();
+      await check('site-picker');
+      await page
+        .locator('ion-modal', { has: page.locator('ion-searchbar') })
+        .getByRole('button', { name: 'Cancel' })
+        .click();
+      await expect(page.locator('ion-searchbar')).toHaveCount(0);
+      await add.getByRole('button', { name: 'Cancel' }).click();
+      await expect(add).toHaveCount(0);
 
       await storePunchIn(page);
       await page.reload();

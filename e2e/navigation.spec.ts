@@ -7,7 +7,7 @@ test.describe('navigation', () => {
     await loginAsDemo(page);
     await page.locator('page-home').evaluate((home) => ((home as HTMLElement & { mark?: string }).mark = 'first'));
     await page.locator('page-home button.tile', { hasText: 'Timesheet' }).click();
-    const pushed = page.locator('page-pending');
+    const pushed = page.locator('page-timesheet');
     await expect(pushed.locator('ion-back-button')).toBeVisible();
     await expect(page.locator('page-home')).toBeHidden();
     await expectAccessible(page, 'a screen still to be built');

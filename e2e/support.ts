@@ -20,9 +20,9 @@ export async function loginAsDemo(page: Page, server: 'P0' | 'P1' = 'P0') {
   await expect(page.locator('page-home')).toBeVisible();
 }
 
-/** The text of the toast now showing. */
+/** The toast now showing; a toast made while another shows waits, hidden, for its turn. */
 export function toast(page: Page) {
-  return page.locator('ion-toast').last();
+  return page.locator('ion-toast:not(.overlay-hidden)').last();
 }
 
 export async function openMenu(page: Page) {

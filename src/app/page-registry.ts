@@ -16,7 +16,10 @@ export const APP_PAGES = {
     segment: 'add-timesheet',
     load: () => import('../pages/add-timesheet/add-timesheet.page').then((m) => m.AddTimesheetPage),
   },
-  AddTimesheetdataPage: pending('add-timesheetdata', 'Add Timesheet Entry'),
+  AddTimesheetdataPage: {
+    segment: 'add-timesheetdata',
+    load: () => import('../pages/add-timesheetdata/add-timesheetdata.page').then((m) => m.AddTimesheetdataPage),
+  },
   ApplyLeavePage: {
     segment: 'apply-leave',
     load: () => import('../pages/apply-leave/apply-leave.page').then((m) => m.ApplyLeavePage),
@@ -40,7 +43,17 @@ export const APP_PAGES = {
   ShiftFormPage: pending('shift-form', 'Shift Form'),
   ShiftReportFormListingPage: pending('shift-report-form-listing', 'Safety Checklists'),
   ShiftReportFormPage: pending('shift-report-form', 'Safety Checklist'),
-  TimesheetPage: pending('timesheet', 'Timesheet'),
-  UpdateTimesheetdataPage: pending('update-timesheetdata', 'Update Timesheet Entry'),
-  UserTimesheetPage: pending('user-timesheet', 'User Timesheet'),
+  TimesheetPage: {
+    segment: 'timesheet',
+    load: () => import('../pages/timesheet/timesheet.page').then((m) => m.TimesheetPage),
+  },
+  UpdateTimesheetdataPage: {
+    segment: 'update-timesheetdata',
+    load: () =>
+      import('../pages/update-timesheetdata/update-timesheetdata.page').then((m) => m.UpdateTimesheetdataPage),
+  },
+  UserTimesheetPage: {
+    segment: 'user-timesheet',
+    load: () => import('../pages/user-timesheet/user-timesheet.page').then((m) => m.UserTimesheetPage),
+  },
 } satisfies Record<PageName, PageEntry>;

@@ -27,3 +27,18 @@ export function withIsoCalendarDay(iso: string, picked: string): string {
   const day = /^\d{4}-\d{2}-\d{2}/.exec(picked)?.[0];
   return day ? day + iso.slice(10) : iso;
 }
+
+/**
+ * A calendar date as the server writes it (such as 2026-12-16), read as that day in the phone's own time zone, so
+ * that it is never shown as the day before west of UTC; null when it cannot be read as a date.
+ */
+export function calendarDate(text: unknown): Date | null {
+  if (typeof text !== 'string' || text.trim() === '') return null;
+  const day = dayjs(text);
+  return day.isValid() ? day.toDate() : null;
+}
+
+/** True when the day comes after today on the device clock, by calendar day: any time today is not after it. */
+export function isAfterToday(day: Date, now: Date = new Date()): boolean {
+  return dayjs(day).isAfter(now, 'day');
+}

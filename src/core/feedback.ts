@@ -28,6 +28,8 @@ export class Feedback {
   private readonly injector = inject(Injector);
   /** The indicators that close when the screen changes, until they are hidden. */
   private readonly screenBound = new Set<LoadingIndicator>();
+  private toastsShown: Promise<void> = Promise.resolve();
+  private waitingToast: HTMLIonToastElement | null = null;
 
   constructor() {
     inject(Navigation).screenChanges.subscribe(() => {
@@ -43,8 +45,7 @@ export class Feedback {
     const toasts = await this.controller(() =>
       import('@ionic/angular/toast-controller').then((m) => m.ToastController),
     );
-    const toast = await toasts.create({ message, duration, position, positionAnchor: anchor });
-    await toast.present();
+    await this.present(await toasts.create({ message, duration, position, positionAnchor: anchor }));
   }
 
   /** A toast of 3000 ms with the close button "Ok". */
@@ -52,13 +53,9 @@ export class Feedback {
     const toasts = await this.controller(() =>
       import('@ionic/angular/toast-controller').then((m) => m.ToastController),
     );
-    const toast = await toasts.create({
-      message,
-      duration: 3000,
-      position,
-      buttons: [{ text: 'Ok', role: 'cancel' }],
-    });
-    await toast.present();
+    await this.present(
+      await toasts.create({ message, duration: 3000, position, buttons: [{ text: 'Ok', role: 'cancel' }] }),
+    );
   }
 
   /**
@@ -121,6 +118,24 @@ export class Feedback {
       ],
     });
     return role === 'confirm';
+  }
+
+  /**
+   * One toast at a time: toasts stand in the same place, so one over another (a dialog's saved message, then the
+   * reloaded list's) would leave both unreadable. A toast waits until the one showing has gone; of those that wait,
+   * only the newest is still worth showing, so it takes the place of an older one.
+   */
+  private present(toast: HTMLIonToastElement): Promise<void> {
+    if (this.waitingToast) this.waitingToast.remove();
+    this.waitingToast = toast;
+    const turn = this.toastsShown.then(async () => {
+      if (this.waitingToast !== toast) return;
+      this.waitingToast = null;
+      await toast.present();
+      await toast.onDidDismiss();
+    });
+    this.toastsShown = turn.catch(() => undefined);
+    return turn;
   }
 
   private async controller<T>(load: () => Promise<Type<T>>): Promise<T> {

@@ -53,6 +53,13 @@ describe('ScreenRequest', () => {
     expect(feedback.steps).toEqual(['toast no']);
   });
 
+  it("shows the screen's own refusal text in place of the msg, and a failure's own text still", async () => {
+    const { request, feedback } = await setUp();
+    await request.save({ indicator: 'loading..', send: ending(REFUSED), refusal: 'Failed to remove item' });
+    await request.save({ indicator: 'loading..', send: ending(new RequestFailure('offline')), refusal: 'unused' });
+    expect(feedback.toastTexts()).toEqual(['Failed to remove item', 'offline']);
+  });
+
   // An envelope is all the request layer vouches for; its msg has come missing, null, as an object and blank.
   it.each([
     ['missing', {}],

@@ -64,6 +64,8 @@ export interface SaveSteps<T> extends RequestSteps<T> {
   indicator: string;
   /** By default the indicator shows at the tap, before the checks; some dialogs show it only once they pass. */
   indicatorAfterChecks?: boolean;
+  /** The text a refusal shows in place of the server's msg. */
+  refusal?: string;
   /** An accepted status with an answer the screen cannot take: the text to show; the answer counts as refused. */
   unusable?: (answer: Envelope<T>) => string | null;
   /** Published after an accepted save, for the list beneath. */
@@ -152,6 +154,7 @@ export class ScreenRequest {
     try {
       answer = await steps.send();
     } catch (failure) {
+      debugLog('request failed', String(failure));
       // The app has answered an ended session already, once for every screen.
       this.tell('failed', failure instanceof SessionEnded ? null : String(failure), indicator);
       return String(failure);
@@ -159,7 +162,7 @@ export class ScreenRequest {
     steps.answered?.(answer);
     const unusable = succeeded(answer) ? (steps.unusable?.(answer) ?? null) : null;
     if (!succeeded(answer) || unusable !== null) {
-      this.tell('refused', unusable ?? messageOf(answer) ?? REFUSED_WITHOUT_REASON, indicator);
+      this.tell('refused', unusable ?? steps.refusal ?? messageOf(answer) ?? REFUSED_WITHOUT_REASON, indicator);
       return null;
     }
     // An acceptance without a message of its own needs none: the screen shows the outcome.

@@ -51,3 +51,114 @@ export function siteOptionsOf(entries: readonly unknown[]): SiteOption[] {
   }
   return options;
 }
+
+/** An element of the period list: its key, which the app never interprets, and its label. */
+export interface TimesheetPeriod {
+  timesheet_date_range_key: string;
+  timesheet_date_range_value: string;
+}
+
+/** One shift of a day, shown as the server sends it; the app computes nothing from these values. */
+export interface TimesheetEntry {
+  data_id?: unknown;
+  in_time?: unknown;
+  out_time?: unknown;
+  total_hours?: unknown;
+  special_notes?: unknown;
+  site_id?: unknown;
+  site_name?: unknown;
+  sick_hours?: unknown;
+  per_diem?: unknown;
+  base_rate?: unknown;
+  premium_id?: unknown;
+  survey_handset_datetime?: unknown;
+  /** Present on some entries; it then stands for the entry's date. */
+  date?: unknown;
+  [field: string]: unknown;
+}
+
+/** One calendar day of a period; `data` may be null, missing, an empty text or an empty list when it has none. */
+export interface TimesheetDay {
+  date?: unknown;
+  day?: unknown;
+  data?: unknown;
+  [field: string]: unknown;
+}
+
+/** The answer of user-timesheet.php, which carries `locked` beside its payload. */
+export type UserTimesheetAnswer = Envelope<TimesheetDay[]> & { locked?: unknown };
+
+/** The values a new or changed entry is sent with; times and rates in their parts, as the form holds them. */
+export interface EntryValues {
+  survey_handset_datetime: string;
+  in_time_hh: string;
+  in_time_mm: string;
+  out_time_hh: string;
+  out_time_mm: string;
+  sick_hour_hh: string;
+  sick_hour_mm: string;
+  site_id: SiteId | '';
+  base_rate_1: string;
+  base_rate_2: string;
+  notes: string;
+  primt_type: string;
+  per_diem: string;
+}
+
+/** A changed entry: the values with the identifier of the entry they replace. */
+export interface EntryChange extends EntryValues {
+  data_id: string;
+}
+
+export function periodListQuery(user: UserCopy): string {
+  return queryText('?&', [['user_id', user.user_id]]);
+}
+
+export function userTimesheetQuery(user: UserCopy, periodKey: string): string {
+  return queryText('?&', [
+    ['user_id', user.user_id],
+    ['date_range', periodKey],
+  ]);
+}
+
+export function deleteEntryQuery(user: UserCopy, dataId: unknown): string {
+  return queryText('?&', [
+    ['user_id', user.user_id],
+    ['data_id', textOf(dataId)],
+    ['delete', 'true'],
+  ]);
+}
+
+export function entryInsertQuery(user: UserCopy, entry: EntryValues): string {
+  return queryText('?', [['user_id', user.user_id], ['timesheet_action', 'insert'], ...entryPairs(entry)]);
+}
+
+export function entryUpdateQuery(user: UserCopy, entry: EntryChange): string {
+  return queryText('?', [
+    ['data_id', entry.data_id],
+    ['user_id', user.user_id],
+    ['timesheet_action', 'update'],
+    ...entryPairs(entry),
+  ]);
+}
+
+/** The pairs an insert and an update share, from the date to the per diem. Unchosen sick hours go as ":". */
+function entryPairs(entry: EntryValues): [string, string][] {
+  return [
+    ['survey_handset_datetime', entry.survey_handset_datetime],
+    ['in_time', `${entry.in_time_hh}:${entry.in_time_mm}`],
+    ['out_time', `${entry.out_time_hh}:${entry.out_time_mm}`],
+    ['base_rate_1', entry.base_rate_1],
+    ['base_rate_2', entry.base_rate_2],
+    ['notes', entry.notes],
+    ['primt_type', entry.primt_type],
+    ['site_id', textOf(entry.site_id)],
+    ['sick_hours', `${entry.sick_hour_hh}:${entry.sick_hour_mm}`],
+    ['per_diem', entry.per_diem],
+  ];
+}
+
+/** A value of the server's as text: absent and null are empty, anything else its own text form. */
+export function textOf(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}

@@ -2,14 +2,14 @@ import { Injectable, inject } from '@angular/core';
 import { Envelope } from '../core/envelope';
 import type { UserCopy } from '../core/screen-user';
 import { ServerAccess } from '../core/server-access';
-import { SiteListAnswer } from './timesheet-requests';
+import { SiteListAnswer, TimesheetDay, TimesheetPeriod, UserTimesheetAnswer } from './timesheet-requests';
 
-/** The timesheet scripts. Answers no screen reads yet stay `unknown` until their screens are built. */
+/** The timesheet scripts. The entry writes are read for `status` and `msg` alone. */
 @Injectable({ providedIn: 'root' })
 export class TimesheetService {
   private readonly server = inject(ServerAccess);
 
-  getDateRange(_credentials: UserCopy, type: string): Promise<Envelope<unknown>> {
+  getDateRange(_credentials: UserCopy, type: string): Promise<Envelope<TimesheetPeriod[]>> {
     return this.server.get('daterange_list.php', type);
   }
 
@@ -25,8 +25,8 @@ export class TimesheetService {
     return this.server.get('delete_timesheet.php', type);
   }
 
-  user_timesheet(_credentials: UserCopy, type: string): Promise<Envelope<unknown>> {
-    return this.server.get('user-timesheet.php', type);
+  user_timesheet(_credentials: UserCopy, type: string): Promise<UserTimesheetAnswer> {
+    return this.server.get<TimesheetDay[]>('user-timesheet.php', type);
   }
 
   /** Offered for completeness; leave requests go through VacationService. */

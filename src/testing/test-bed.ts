@@ -39,9 +39,16 @@ export const DEMO_USER = {
 };
 export const BASE_URL = 'http://p0.test/';
 
-/** Every fake in place of the phone, the navigation and the feedback; real store and events. */
+/**
+ * Every fake in place of the phone, the navigation and the feedback; real store and events. `withoutTemplates` names
+ * screens whose kit components are exercised in the browser instead, so that they can be created here with inputs.
+ */
 export async function setUpTestBed(
-  options: { store?: Record<string, string>; providers?: (Provider | EnvironmentProviders)[] } = {},
+  options: {
+    store?: Record<string, string>;
+    providers?: (Provider | EnvironmentProviders)[];
+    withoutTemplates?: Type<unknown>[];
+  } = {},
 ) {
   const storage = new MemoryKeyValueStorage();
   for (const [key, value] of Object.entries(options.store ?? {})) storage.saved.set(key, value);
@@ -65,6 +72,9 @@ export async function setUpTestBed(
       ...(options.providers ?? []),
     ],
   });
+  for (const component of options.withoutTemplates ?? []) {
+    TestBed.overrideComponent(component, { set: { template: '', imports: [] } });
+  }
   await TestBed.inject(LocalStore).load();
   return {
     storage,
@@ -85,6 +95,14 @@ export function loggedIn(user: object = DEMO_USER): Record<string, string> {
 /** Lets pending promise continuations run. */
 export function settle(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/** Creates a screen as the stack or a dialog does, with its navigation parameters as inputs, and initialises it. */
+export function createScreen<T>(component: Type<T>, inputs: Record<string, unknown> = {}) {
+  const fixture = TestBed.createComponent(component);
+  for (const [name, value] of Object.entries(inputs)) fixture.componentRef.setInput(name, value);
+  fixture.detectChanges();
+  return { page: fixture.componentInstance, unload: () => fixture.destroy() };
 }
 
 /** How an element's text is bounded: a text of any length from the server must keep to its few lines. */

@@ -18,5 +18,7 @@ export const PULL_TO_RETRY = 'Pull down to try again.';
 export class FirstLoadComponent {
   /** The failure of the loads so far, or null while the first is under way. */
   readonly failure = input<string | null>(null);
+  /** The line beside the spinner; each list words it its own way. */
+  readonly waitText = input('Please wait...');
   readonly pullToRetry = PULL_TO_RETRY;
 }

@@ -1,0 +1,211 @@
+import { Locator, Page, expect, test } from '@playwright/test';
+import { expectAccessible } from './accessibility';
+import { loginAsDemo, openFromMenu, toast } from './support';
+
+const SAVE = 'http://localhost:8100/ajax/add_modify_timesheet.php';
+const DELETE = 'http://localhost:8100/ajax/delete_timesheet.php';
+const SHOTS = 'test-results/screens/';
+
+/** A day's divider as the user timesheet writes it: "Dec 3, 2026 | Thursday". */
+function dividerOf(day: Date): string {
+  const date = day.toLocaleDateString('en-US', { month: 'short', day: 'numeric', year: 'numeric' });
+  return `${date} | ${day.toLocaleDateString('en-US', { weekday: 'long' })}`;
+}
+
+function userTimesheet(page: Page) {
+  const screen = page.locator('page-user-timesheet');
+  return {
+    screen,
+    divider: (day: Date) => screen.locator('.day', { hasText: dividerOf(day) }),
+    /** What a day shows below its divider: its entries, or the line that it has none. */
+    itemsOf: (day: Date) =>
+      screen
+        .locator('.day-group', { has: page.locator('.day', { hasText: dividerOf(day) }) })
+        .locator('.entry, .no-data'),
+  };
+}
+
+/** Settled once the dialog has slid fully in. */
+async function dialogShown(page: Page, tag: string) {
+  // Its own wrapper comes first; the site picker's list is a dialog of its own inside it.
+  const wrapper = page
+    .locator('ion-modal', { has: page.locator(tag) })
+    .locator('.modal-wrapper')
+    .first();
+  await expect.poll(async () => (await wrapper.boundingBox())?.y, { intervals: [100] }).toBe(0);
+  return page.locator(tag);
+}
+
+async function choose(page: Page, select: Locator, option: string) {
+  await select.click();
+  const sheet = page.locator('ion-action-sheet');
+  await sheet.getByRole('radio', { name: option, exact: true }).click();
+  await expect(sheet).toHaveCount(0);
+}
+
+/** One of the form's lists, by the field it sets. */
+function field(dialog: Locator, name: string) {
+  return dialog.locator(`ion-select[data-field="${name}"]`);
+}
+
+async function chooseTime(page: Page, dialog: Locator, row: 'in_time' | 'out_time', time: string) {
+  const [hour, minute] = time.split(':');
+  await choose(page, field(dialog, `${row}_hh`), hour);
+  await choose(page, field(dialog, `${row}_mm`), minute);
+}
+
+/** The label the stand-in server gives the half-month period of a day, such as "Nov 1 - Nov 15, 2026". */
+function periodLabelOf(day: Date): string {
+  const month = day.toLocaleDateString('en-US', { month: 'short' });
+  const firstHalf = day.getDate() <= 15;
+  const last = firstHalf ? 15 : new Date(day.getFullYear(), day.getMonth() + 1, 0).getDate();
+  return `${month} ${firstHalf ? 1 : 16} - ${month} ${last}, ${day.getFullYear()}`;
+}
+
+/** Opens a period from the side menu: by its label, or by its place in the list (the first is the current one). */
+async function openPeriod(page: Page, which: number | string = 0) {
+  await openFromMenu(page, 'Timesheet/Feuille de temps', 'page-timesheet');
+  const periods = page.locator('page-timesheet');
+  await expect(periods.locator('h2')).toHaveText('Select timesheet range');
+  await periods.locator('ion-select').click();
+  const sheet = page.locator('ion-action-sheet');
+  const options = sheet.locator('button:not(.action-sheet-cancel)');
+  const option = typeof which === 'number' ? options.nth(which) : options.filter({ hasText: which });
+  const label = (await option.innerText()).trim();
+  await option.click();
+  await expect(sheet).toHaveCount(0);
+  await expect(periods.locator('ion-select .select-text')).toHaveText(label);
+  await expectAccessible(page, 'the timesheet periods');
+  await periods.getByRole('button', { name: 'Go' }).click();
+  await expect(userTimesheet(page).screen.locator('.day').first()).toBeVisible();
+  return label;
+}
+
+test.describe('timesheet', () => {
+  test('add a shift to an empty day, see the server total, edit it, delete it', async ({ page }) => {
+    await loginAsDemo(page);
+    await openPeriod(page);
+    const { screen, divider, itemsOf } = userTimesheet(page);
+    const today = new Date();
+    const tomorrow = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1);
+    await expect(itemsOf(today)).toHaveText(['No data available']);
+    await expect(divider(today).getByRole('button', { name: 'Add' })).toBeEnabled();
+    if ((await divider(tomorrow).count()) > 0) {
+      await expect(divider(tomorrow).getByRole('button', { name: 'Add' })).toBeDisabled();
+    }
+    await page.screenshot({ path: `${SHOTS}user-timesheet.png` });
+    await expectAccessible(page, 'an open period');
+
+    // Add, with a site found through the search.
+    await divider(today).getByRole('button', { name: 'Add' }).click();
+    let dialog = await dialogShown(page, 'page-add-timesheetdata');
+    await expect(dialog.locator('ion-title')).toHaveText('Add Timesheet');
+    await chooseTime(page, dialog, 'in_time', '08:00');
+    await chooseTime(page, dialog, 'out_time', '12:30');
+    await page.screenshot({ path: `${SHOTS}add-timesheet.png` });
+    await expectAccessible(page, 'the add dialog');
+    await dialog.locator('site-picker ion-item').click();
+    const picker = page.locator('ion-modal', { has: page.locator('ion-searchbar') });
+    await picker.locator('ion-searchbar input').fill('cold');
+    await expect(picker.locator('.site-option')).toHaveText(['Northgate Cold Storage']);
+    await page.screenshot({ path: `${SHOTS}site-picker.png` });
+    await expectAccessible(page, 'the site picker');
+    await picker.locator('.site-option').click();
+    await expect(dialog.locator('site-picker ion-label')).toHaveText('Northgate Cold Storage');
+    await dialog.locator('ion-textarea textarea').fill('a & b');
+    const added = page.waitForRequest((request) => request.url().startsWith(SAVE));
+    await dialog.getByRole('button', { name: 'Submit' }).click();
+    expect(new URL((await added).url()).search).toMatch(
+      /^\?user_id=1001&timesheet_action=insert&survey_handset_datetime=\d{4}-\d\d-\d\d&in_time=08%3A00&out_time=12%3A30&base_rate_1=&base_rate_2=&notes=a%20%26%20b&primt_type=&site_id=12&sick_hours=%3A&per_diem=$/,
+    );
+    await expect(toast(page)).toContainText('Shift added.');
+    await expect(page.locator('page-add-timesheetdata')).toHaveCount(0);
+    // The fresh screen's own message follows, not over the first.
+    await expect(toast(page)).toContainText('Timesheet of');
+    await expect(page.locator('ion-toast:not(.overlay-hidden)')).toHaveCount(1);
+    // The fresh screen, in place of the one the shift was added from.
+    await expect(page.locator('page-user-timesheet')).toHaveCount(1);
+    await expect(itemsOf(today)).toHaveCount(1);
+    const entry = itemsOf(today).first();
+    await expect(entry).toContainText('Heure Début/ Shift start (24h): 08.00');
+    await expect(entry).toContainText('Heures Totales/ Total Hours: 4.50');
+    await expect(entry).toContainText('Special Notes/ Notes spéciales: a & b');
+    await expect(entry).toContainText('Client/Site: Northgate Cold Storage');
+
+    // Edit: the form holds the shift; a later end changes the server's total.
+    await entry.getByRole('button', { name: 'Edit' }).click();
+    dialog = await dialogShown(page, 'page-update-timesheetdata');
+    await expect(dialog.locator('ion-title')).toHaveText('Edit timesheet');
+    await expect(field(dialog, 'out_time_hh').locator('.select-text')).toHaveText('12');
+    await expect(dialog.locator('ion-select.site-select .select-text')).toHaveText('Northgate Cold Storage');
+    await choose(page, field(dialog, 'out_time_hh'), '14');
+    await page.screenshot({ path: `${SHOTS}edit-timesheet.png` });
+    await expectAccessible(page, 'the edit dialog');
+    const changed = page.waitForRequest((request) => request.url().startsWith(SAVE));
+    await dialog.getByRole('button', { name: 'Submit' }).click();
+    expect(new URL((await changed).url()).search).toMatch(
+      /^\?data_id=\d+&user_id=1001&timesheet_action=update&.*&out_time=14%3A30&.*&site_id=12&sick_hours=00%3A00&/,
+    );
+    await expect(toast(page)).toContainText('Shift updated.');
+    await expect(page.locator('page-user-timesheet')).toHaveCount(1);
+    await expect(itemsOf(today).first()).toContainText('Heures Totales/ Total Hours: 6.50');
+
+    // Delete, after the confirmation.
+    await itemsOf(today).first().getByRole('button', { name: 'Delete' }).click();
+    const alert = page.locator('ion-alert');
+    await expect(alert.locator('.alert-title')).toHaveText('Confirm delete');
+    await expect(alert.locator('.alert-message')).toHaveText('Do you want to delete?');
+    await expectAccessible(page, 'the delete confirmation');
+    const deleted = page.waitForRequest((request) => request.url().startsWith(DELETE));
+    await alert.getByRole('button', { name: 'Ok' }).click();
+    expect(new URL((await deleted).url()).search).toMatch(/^\?&user_id=1001&data_id=\d+&delete=true$/);
+    await expect(itemsOf(today)).toHaveText(['No data available']);
+    await expect(page.locator('page-user-timesheet')).toHaveCount(1);
+
+    // The back button leads to the periods, not to a replaced screen.
+    await screen.locator('ion-back-button').click();
+    await expect(page.locator('page-timesheet')).toBeVisible();
+    await expect(page.locator('page-user-timesheet')).toHaveCount(0);
+  });
+
+  test('a refused check, and a save without a connection, keep the dialog open with its values', async ({ page }) => {
+    await loginAsDemo(page);
+    await openPeriod(page);
+    const { divider } = userTimesheet(page);
+    await divider(new Date()).getByRole('button', { name: 'Add' }).click();
+    const dialog = await dialogShown(page, 'page-add-timesheetdata');
+
+    await chooseTime(page, dialog, 'in_time', '22:00');
+    await chooseTime(page, dialog, 'out_time', '02:00');
+    await dialog.getByRole('button', { name: 'Submit' }).click();
+    const alert = page.locator('ion-alert');
+    await expect(alert.locator('.alert-title')).toHaveText('Error');
+    await expect(alert.locator('.alert-message')).toHaveText('Shift end time must be greater than the start time.');
+    await expectAccessible(page, 'the check alert');
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(alert).toHaveCount(0);
+
+    await chooseTime(page, dialog, 'out_time', '24:00');
+    await page.route(`${SAVE}**`, (route) => route.abort('internetdisconnected'));
+    await dialog.getByRole('button', { name: 'Submit' }).click();
+    await expect(toast(page)).toContainText('No answer from the server. Check the connection and try again.');
+    await expect(dialog).toBeVisible();
+    await expect(field(dialog, 'in_time_hh').locator('.select-text')).toHaveText('22');
+    await expect(field(dialog, 'out_time_hh').locator('.select-text')).toHaveText('24');
+  });
+
+  test('a closed period is read-only', async ({ page }) => {
+    await loginAsDemo(page);
+    // The demo employee's shifts of some forty days ago lie in a period closed by now.
+    const today = new Date();
+    const fortyDaysAgo = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 40);
+    await openPeriod(page, periodLabelOf(fortyDaysAgo));
+    const { screen, itemsOf } = userTimesheet(page);
+    await expect(page.locator('page-timesheet')).toBeHidden();
+    await expect(itemsOf(fortyDaysAgo).first()).toContainText('Receiving at dock 4');
+    await expect(screen.locator('.days button')).toHaveCount(0);
+    await itemsOf(fortyDaysAgo).first().scrollIntoViewIfNeeded();
+    await page.screenshot({ path: `${SHOTS}closed-period.png` });
+    await expectAccessible(page, 'a closed period');
+  });
+});
