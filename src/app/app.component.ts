@@ -3,12 +3,12 @@ import {
   ChangeDetectionStrategy,
   Component,
   ElementRef,
-  computed,
   inject,
   signal,
   viewChild,
 } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -26,7 +26,6 @@ import { Feedback } from '../core/feedback';
 import { LocalStore } from '../core/local-store';
 import { NavStack, Navigation } from '../core/navigation';
 import { PageName } from '../core/page-registry';
-import { ServerAccess } from '../core/server-access';
 import { SideMenu } from '../core/side-menu';
 import { StoreKeys } from '../core/store-keys';
 import { fullName, readUserRecord } from '../core/user-record';
@@ -35,6 +34,7 @@ import { SplashScreenAdapter } from '../platform/splash-screen';
 import { StatusBarAdapter } from '../platform/status-bar';
 import { AppState } from './app.state';
 import { LOGOUT_TITLE, MenuEntry, initialMenuEntries } from './menu-entries';
+import { PLACEHOLDER_PICTURE, ProfilePicture } from './profile-picture';
 
 export interface HeaderUser {
   name: string;
@@ -49,7 +49,7 @@ export interface HeaderUser {
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonMenu, IonContent, IonList, IonMenuToggle, IonItem, IonIcon, IonLabel, IonNav],
+  imports: [IonApp, IonMenu, IonContent, IonButton, IonList, IonMenuToggle, IonItem, IonIcon, IonLabel, IonNav],
 })
 export class MyApp implements AfterViewInit {
   private readonly store = inject(LocalStore);
@@ -57,31 +57,25 @@ export class MyApp implements AfterViewInit {
   private readonly navigation = inject(Navigation);
   private readonly feedback = inject(Feedback);
   private readonly sideMenu = inject(SideMenu);
-  private readonly server = inject(ServerAccess);
   private readonly platform = inject(PlatformIdentity);
   private readonly statusBar = inject(StatusBarAdapter);
   private readonly splashScreen = inject(SplashScreenAdapter);
   private readonly appState = inject(AppState);
   private readonly mainStack = viewChild.required(IonNav, { read: ElementRef });
 
-  /** The file name of a picked picture that waits for upload. */
-  lastImage: string | null;
   readonly placeholder: string;
+  /** The header's picture, its picking and its upload. */
+  readonly picture = new ProfilePicture();
   readonly user = signal<HeaderUser>({ name: '', email: '', image: '', user_id: '' });
   readonly activePage: Subject<MenuEntry>;
   readonly pages = signal<MenuEntry[]>([]);
   rootPage: PageName;
-  readonly chosenPicture = signal('');
-  /** Set when the picture at chosenPicture could not be loaded. */
-  private readonly pictureFailed = signal(false);
-  readonly shownPicture = computed(() =>
-    this.chosenPicture() && !this.pictureFailed() ? this.chosenPicture() : this.placeholder,
-  );
+  readonly chosenPicture = this.picture.chosenPicture;
+  readonly shownPicture = this.picture.shownPicture;
 
   constructor() {
     addIcons({ home, calendar, attach, book, power, camera, cloudUpload });
-    this.lastImage = null;
-    this.placeholder = 'assets/img/avatar/girl-avatar.png';
+    this.placeholder = PLACEHOLDER_PICTURE;
     this.activePage = new Subject<MenuEntry>();
     this.initializeApp();
     this.pages.set(initialMenuEntries());
@@ -137,9 +131,12 @@ export class MyApp implements AfterViewInit {
         user_id: String(record.user_id),
       }));
     }
-    const id = this.user().user_id;
-    this.pictureFailed.set(false);
-    this.chosenPicture.set(`${this.server.baseUrl()}images/profiles/${id}/${id}.jpg`);
+    this.picture.showServerPicture(this.user().user_id);
+  }
+
+  /** The file name of a picked picture that waits for upload, or null. */
+  get lastImage(): string | null {
+    return this.picture.lastImage();
   }
 
   backToWelcome(): void {
@@ -147,6 +144,10 @@ export class MyApp implements AfterViewInit {
   }
 
   onPictureError(): void {
-    this.pictureFailed.set(true);
+    this.picture.onPictureError();
+  }
+
+  uploadImage(): Promise<void> {
+    return this.picture.uploadImage(this.user().user_id);
   }
 }

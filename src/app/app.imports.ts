@@ -3,7 +3,11 @@ import { PAGE_REGISTRY } from '../core/page-registry';
 import { AndroidPermissions, CapacitorAndroidPermissions } from '../platform/android-permissions';
 import { AppInfo, CapacitorAppInfo } from '../platform/app-info';
 import { AppLifecycle, CapacitorAppLifecycle } from '../platform/app-lifecycle';
+import { CameraAdapter, CapacitorCamera } from '../platform/camera';
+import { CapacitorDeviceFiles, DeviceFiles } from '../platform/device-files';
 import { CapacitorDevicePosition, DevicePosition } from '../platform/device-position';
+import { CapacitorDocumentViewer, DocumentViewer } from '../platform/document-viewer';
+import { CapacitorFileTransfer, FileTransferAdapter } from '../platform/file-transfer';
 import { KeyValueStorage, keyValueStorageForPlatform } from '../platform/key-value-storage';
 import { CapacitorLocationSettings, LocationSettings } from '../platform/location-settings';
 import { CapacitorPlatformIdentity, PlatformIdentity } from '../platform/platform-identity';
@@ -26,4 +30,8 @@ export const APP_PROVIDERS: Provider[] = [
   { provide: LocationSettings, useClass: CapacitorLocationSettings },
   { provide: AndroidPermissions, useClass: CapacitorAndroidPermissions },
   { provide: DevicePosition, useClass: CapacitorDevicePosition },
+  { provide: CameraAdapter, useClass: CapacitorCamera },
+  { provide: DeviceFiles, useClass: CapacitorDeviceFiles },
+  { provide: FileTransferAdapter, useClass: CapacitorFileTransfer },
+  { provide: DocumentViewer, useClass: CapacitorDocumentViewer },
 ];

@@ -1,5 +1,5 @@
 import { Injectable, Injector, Type, inject } from '@angular/core';
-import type { AlertButton } from '@ionic/angular';
+import type { ActionSheetButton, AlertButton } from '@ionic/angular';
 import { Navigation } from './navigation';
 
 export type ToastPosition = 'top' | 'middle' | 'bottom';
@@ -71,6 +71,13 @@ export class Feedback {
     });
   }
 
+  /** Changes the text of the indicator showing, such as to add how far a long task has come. */
+  updateLoading(message: string): void {
+    void this.loading?.then((element) => {
+      element.message = message;
+    });
+  }
+
   hideLoading(): void {
     const loading = this.loading;
     this.loading = null;
@@ -86,6 +93,15 @@ export class Feedback {
     await alert.present();
     const { role } = await alert.onDidDismiss();
     return role;
+  }
+
+  /** A sheet of choices sliding up from the bottom; each button runs its handler. */
+  async actionSheet(header: string, buttons: ActionSheetButton[]): Promise<void> {
+    const sheets = await this.controller(() =>
+      import('@ionic/angular/action-sheet-controller').then((m) => m.ActionSheetController),
+    );
+    const sheet = await sheets.create({ header, buttons });
+    await sheet.present();
   }
 
   /** A question with two answers; true for the first. */

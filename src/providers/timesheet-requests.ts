@@ -50,3 +50,13 @@ export function siteOptionsOf(entries: readonly unknown[]): SiteOption[] {
   }
   return options;
 }
+
+/** An element of the period list: its key, which the app never interprets, and its label. */
+export interface TimesheetPeriod {
+  timesheet_date_range_key: string;
+  timesheet_date_range_value: string;
+}
+
+export function periodListQuery(user: UserCopy): string {
+  return queryText('?&', [['user_id', user.user_id]]);
+}

@@ -2,14 +2,14 @@ import { Injectable, inject } from '@angular/core';
 import { Envelope } from '../core/envelope';
 import type { UserCopy } from '../core/screen-user';
 import { ServerAccess } from '../core/server-access';
-import { SiteListAnswer } from './timesheet-requests';
+import { SiteListAnswer, TimesheetPeriod } from './timesheet-requests';
 
 /** The timesheet scripts. Answers no screen reads yet stay `unknown` until their screens are built. */
 @Injectable({ providedIn: 'root' })
 export class TimesheetService {
   private readonly server = inject(ServerAccess);
 
-  getDateRange(_credentials: UserCopy, type: string): Promise<Envelope<unknown>> {
+  getDateRange(_credentials: UserCopy, type: string): Promise<Envelope<TimesheetPeriod[]>> {
     return this.server.get('daterange_list.php', type);
   }
 

@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import type { ActionSheetButton } from '@ionic/angular';
 import { Subject } from 'rxjs';
 import type { AlertOptions, Feedback, ToastPosition } from '../core/feedback';
 import type { NavParams, Navigation } from '../core/navigation';
@@ -52,7 +53,9 @@ export class FakeFeedback implements PublicApi<Feedback> {
   readonly toasts: { message: string; position: ToastPosition; duration: number; ok: boolean; anchor?: string }[] = [];
   readonly loadings: string[] = [];
   loadingShown = false;
+  loadingClosesOnScreenChange = true;
   readonly alerts: AlertOptions[] = [];
+  readonly actionSheets: { header: string; buttons: ActionSheetButton[] }[] = [];
   readonly steps: string[] = [];
   /** Index of the button to tap in the next alerts; undefined leaves them open. */
   answerAlert: number | undefined = undefined;
@@ -65,14 +68,27 @@ export class FakeFeedback implements PublicApi<Feedback> {
     this.steps.push(`toast ${message}`);
     this.toasts.push({ message, position, duration: 3000, ok: true });
   }
-  showLoading(message: string): void {
+  showLoading(message: string, closesOnScreenChange = true): void {
     this.steps.push(`show ${message}`);
     this.loadings.push(message);
     this.loadingShown = true;
+    this.loadingClosesOnScreenChange = closesOnScreenChange;
+  }
+  updateLoading(message: string): void {
+    this.steps.push(`update ${message}`);
   }
   hideLoading(): void {
     this.steps.push('hide');
     this.loadingShown = false;
+  }
+  async actionSheet(header: string, buttons: ActionSheetButton[]): Promise<void> {
+    this.actionSheets.push({ header, buttons });
+  }
+  /** Taps the button of that text on the last action sheet shown. */
+  async tapSheetButton(text: string): Promise<void> {
+    const button = this.actionSheets.at(-1)?.buttons.find((b) => b.text === text);
+    if (!button) throw new Error(`no sheet button ${text}`);
+    await button.handler?.();
   }
   async alert(options: AlertOptions): Promise<string | undefined> {
     this.alerts.push(options);

@@ -11,7 +11,11 @@ import { StoreKeys } from '../core/store-keys';
 import { AndroidPermissions } from '../platform/android-permissions';
 import { AppInfo } from '../platform/app-info';
 import { AppLifecycle } from '../platform/app-lifecycle';
+import { CameraAdapter } from '../platform/camera';
+import { DeviceFiles } from '../platform/device-files';
 import { DevicePosition } from '../platform/device-position';
+import { DocumentViewer } from '../platform/document-viewer';
+import { FileTransferAdapter } from '../platform/file-transfer';
 import { KeyValueStorage } from '../platform/key-value-storage';
 import { LocationSettings } from '../platform/location-settings';
 import { PlatformIdentity } from '../platform/platform-identity';
@@ -22,7 +26,11 @@ import {
   FakeAndroidPermissions,
   FakeAppInfo,
   FakeAppLifecycle,
+  FakeCamera,
+  FakeDeviceFiles,
   FakeDevicePosition,
+  FakeDocumentViewer,
+  FakeFileTransfer,
   FakeLocationSettings,
   FakePlatformIdentity,
   FakeSplashScreen,
@@ -57,6 +65,10 @@ export async function setUpTestBed(options: { store?: Record<string, string>; pr
       { provide: LocationSettings, useClass: FakeLocationSettings },
       { provide: AndroidPermissions, useClass: FakeAndroidPermissions },
       { provide: DevicePosition, useClass: FakeDevicePosition },
+      { provide: CameraAdapter, useClass: FakeCamera },
+      { provide: DeviceFiles, useClass: FakeDeviceFiles },
+      { provide: FileTransferAdapter, useClass: FakeFileTransfer },
+      { provide: DocumentViewer, useClass: FakeDocumentViewer },
       { provide: Navigation, useClass: FakeNavigation },
       { provide: Feedback, useClass: FakeFeedback },
       { provide: SideMenu, useClass: FakeSideMenu },
