@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import type { ProgressStatus } from '@capacitor/file-transfer';
+import type { FileTransferPlugin, ProgressStatus } from '@capacitor/file-transfer';
 import { DeviceFiles } from './device-files';
 
 /** A multipart POST of one local file: the text fields first, in their order, then the file part. */
@@ -45,7 +45,11 @@ export class CapacitorFileTransfer extends FileTransferAdapter {
   private readonly files = inject(DeviceFiles);
 
   async upload(request: UploadRequest, onProgress: (progress: TransferProgress) => void): Promise<TransferAnswer> {
-    if (Capacitor.isNativePlatform()) return uploadNatively(request, onProgress);
+    if (Capacitor.isNativePlatform()) {
+      // Loaded on first use, which keeps it out of the app's start-up code.
+      const { FileTransfer } = await import('@capacitor/file-transfer');
+      return uploadNatively(FileTransfer, request, onProgress);
+    }
     let file: Blob;
     try {
       file = await this.files.read(request.path);
@@ -56,20 +60,21 @@ export class CapacitorFileTransfer extends FileTransferAdapter {
   }
 }
 
-async function uploadNatively(
+export type TransferPlugin = Pick<FileTransferPlugin, 'uploadFile' | 'addListener'>;
+
+export async function uploadNatively(
+  plugin: TransferPlugin,
   request: UploadRequest,
   onProgress: (progress: TransferProgress) => void,
 ): Promise<TransferAnswer> {
-  // Loaded on first use, which keeps it out of the app's start-up code.
-  const { FileTransfer } = await import('@capacitor/file-transfer');
   // The plugin reports every transfer to every listener; this one keeps to its own.
-  const listener = await FileTransfer.addListener('progress', (status: ProgressStatus) => {
+  const listener = await plugin.addListener('progress', (status: ProgressStatus) => {
     if (status.type === 'upload' && status.url === request.url) {
       onProgress({ loaded: status.bytes, total: status.lengthComputable ? status.contentLength : null });
     }
   });
   try {
-    const result = await FileTransfer.uploadFile({
+    const result = await plugin.uploadFile({
       url: request.url,
       path: request.path,
       fileKey: request.fileKey,
