@@ -13,12 +13,15 @@ import { resolveSettings } from './infra/settings.ts';
 import type { ServerOptions } from './infra/settings.ts';
 import { isScreenAddress, sendAppShell, serveWebApp } from './infra/web-app.ts';
 import { seedDatabase } from './seed/seed-database.ts';
+import attachmentFileRoutes from './attachments/attachment-file-routes.ts';
+import attachmentRoutes from './attachments/attachment-routes.ts';
 import punchRoutes from './attendance/punch-routes.ts';
 import siteListRoutes from './attendance/site-list-routes.ts';
 import timesheetRoutes from './timesheets/timesheet-routes.ts';
 import authRoutes from './auth/login-routes.ts';
 import logoutRoutes from './auth/logout-routes.ts';
 import profilePictureRoutes from './profile-pictures/picture-routes.ts';
+import pictureUploadRoutes from './profile-pictures/picture-upload-routes.ts';
 import vacationRoutes from './vacations/vacation-routes.ts';
 
 interface ScriptFamily {
@@ -36,6 +39,9 @@ const scriptFamilies: readonly ScriptFamily[] = [
   { routes: punchRoutes },
   { routes: vacationRoutes },
   { routes: timesheetRoutes },
+  { routes: pictureUploadRoutes },
+  { routes: attachmentRoutes },
+  { routes: attachmentFileRoutes, openToAnyone: true },
 ];
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {

@@ -18,7 +18,8 @@ const USAGE = `Usage: npm run server -- --port P --data DIR [options]
   --login-failures-per-minute N    failed logins allowed per client address a minute (default 20)
   --login-failures-before-delay N  failed logins of one login name before each further attempt waits (default 5)
   --login-delay-seconds N          the first wait, doubled with each further failure up to 15 minutes (default 1)
-  --log-level LEVEL                fatal, error, warn, info, debug, trace or silent (default info)`;
+  --log-level LEVEL                fatal, error, warn, info, debug, trace or silent (default info)
+  --max-picture-megabytes N        largest picture an upload keeps, in MiB (default 20)`;
 
 interface Command {
   host: string;
@@ -44,6 +45,7 @@ function parseCommand(args: string[]): Command {
       'login-failures-before-delay': { type: 'string' },
       'login-delay-seconds': { type: 'string' },
       'log-level': { type: 'string' },
+      'max-picture-megabytes': { type: 'string' },
     },
   });
   if (values.port === undefined || values.data === undefined) throw new Error('--port and --data are required.');
@@ -70,6 +72,7 @@ function parseCommand(args: string[]): Command {
       ),
       loginDelaySeconds: optionalPositive(values['login-delay-seconds'], '--login-delay-seconds'),
       logLevel: values['log-level'],
+      maxPictureMegabytes: optionalPositive(values['max-picture-megabytes'], '--max-picture-megabytes'),
     },
   };
 }

@@ -43,6 +43,8 @@ export interface ServerOptions {
   logStream?: Writable;
   /** Clock in milliseconds since the epoch, for session expiry and the stamps of requests. Default Date.now. */
   now?: () => number;
+  /** The largest picture an upload script keeps, in megabytes (MiB). Default 20: a full-size photo of a phone camera. */
+  maxPictureMegabytes?: number;
 }
 
 type LeftOpen = 'wwwDir' | 'logStream' | 'sessionCookieName';
@@ -61,6 +63,7 @@ export function resolveSettings(options: ServerOptions): Settings {
     loginDelaySeconds: 1,
     logLevel: 'info',
     now: Date.now,
+    maxPictureMegabytes: 20,
     ...withoutUndefined(options),
     dataDir: options.dataDir,
   };

@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { Refusal } from '../infra/envelope.ts';
+import { pictureType } from '../infra/picture-types.ts';
 import type { TypeBoxProvider } from '../infra/typebox-provider.ts';
 import { profilePictureFile } from './picture-file.ts';
 
@@ -32,9 +33,10 @@ export default async function profilePictureRoutes(app: FastifyInstance): Promis
         if (code === 'ENOENT' || code === 'ENOTDIR') throw new Refusal(NO_PICTURE, 404);
         throw error;
       });
-      // no-cache: an upload replaces the picture under the same address, and the menu should show the new one.
+      // The address ends in .jpg whatever the phone sent, so the type is told by the content. no-cache: an
+      // upload replaces the picture under the same address, and the menu should show the new one.
       return reply
-        .type('image/jpeg')
+        .type(pictureType(picture) ?? 'application/octet-stream')
         .header('X-Content-Type-Options', 'nosniff')
         .header('Cache-Control', 'no-cache')
         .send(picture);

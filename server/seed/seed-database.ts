@@ -5,6 +5,7 @@ import { statement } from '../infra/statements.ts';
 import { SeedEntry } from './seed-entry.ts';
 import { readSeedFile } from './seed-file.ts';
 import type { SeedContext, SeedSection } from './seed-section.ts';
+import attachments from '../attachments/seed-attachments.ts';
 import clients from '../attendance/seed-clients.ts';
 import employees from '../auth/seed-employees.ts';
 import placements from '../attendance/seed-placements.ts';
@@ -14,7 +15,16 @@ import timesheets from '../timesheets/seed-timesheets.ts';
 import vacations from '../vacations/seed-vacations.ts';
 
 // In dependency order: a section may refer to rows of the sections before it.
-const sections: readonly SeedSection[] = [employees, clients, sites, placements, premiums, vacations, timesheets];
+const sections: readonly SeedSection[] = [
+  employees,
+  clients,
+  sites,
+  placements,
+  premiums,
+  vacations,
+  timesheets,
+  attachments,
+];
 
 /**
  * Fills the sections of the seed file that this database has never been seeded with: on the first start that is

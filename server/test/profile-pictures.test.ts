@@ -1,9 +1,14 @@
 import assert from 'node:assert/strict';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import { NOT_YOUR_RECORDS, SESSION_ENDED } from '../infra/access-check.ts';
+import { NOT_A_PICTURE, NOT_A_PLAIN_NAME, NO_PICTURE_SENT, pictureTooLarge } from '../infra/picture-uploads.ts';
+import { profilePictureFile } from '../profile-pictures/picture-file.ts';
+import { NOT_PICTURES, PICTURES, PNG, breakOffUpload, postParts, spoolEmptied } from './picture-uploads.ts';
+import type { Part } from './picture-uploads.ts';
 import { rawRequest } from './raw-request.ts';
-import { JDOE, SAM, SEED_PICTURE, request, startServer } from './test-server.ts';
+import { JDOE, SAM, SEED_PICTURE, login, request, startServer } from './test-server.ts';
 import type { RunningServer } from './test-server.ts';
 
 describe('profile pictures', () => {
@@ -50,4 +55,97 @@ describe('profile pictures', () => {
       assert.equal(JSON.parse(answer.body.toString()).status, 'error');
     });
   }
+});
+
+describe('profile_image_upload.php', () => {
+  let server: RunningServer;
+  let cookie: string;
+  before(async () => {
+    server = await startServer({ maxPictureMegabytes: 1 });
+    ({ cookie } = await login(server, JDOE));
+  });
+  after(() => server.close());
+
+  const UPLOAD = '/ajax/profile_image_upload.php';
+  const NAME = '1772452800000.jpg';
+  // The header's upload: the file part "file", its name also in fileName, and the user's id.
+  const headerParts = (bytes: Buffer, { filename = NAME, userId = String(JDOE.userId) } = {}): Part[] => [
+    ['fileName', filename],
+    ['user_id', userId],
+    ['file', { bytes, filename }],
+  ];
+  const upload = (parts: Part[], as = cookie) => postParts(`${server.url}${UPLOAD}`, as, parts);
+  const pictureOf = async (userId: number) => {
+    const response = await fetch(`${server.url}/images/profiles/${userId}/${userId}.jpg`);
+    return { type: response.headers.get('content-type'), bytes: Buffer.from(await response.arrayBuffer()) };
+  };
+
+  test("replaces the employee's picture, served at the same address as the kind of picture it is", async () => {
+    // The second time with the fields after the file, as a transfer may send them.
+    for (const [type, bytes, parts] of [
+      ['image/png', PICTURES['image/png'], headerParts(PICTURES['image/png'])],
+      ['image/jpeg', PICTURES['image/jpeg'], headerParts(PICTURES['image/jpeg']).reverse()],
+    ] as const) {
+      const answer = await upload(parts);
+      assert.deepEqual(answer.json, {
+        status: 'success',
+        msg: 'Your profile picture has been updated.',
+        response_data: null,
+      });
+      assert.deepEqual(await pictureOf(JDOE.userId), { type, bytes });
+    }
+    const file = profilePictureFile(server.dataDir, JDOE.userId);
+    assert.equal(statSync(file).mode & 0o777, 0o600);
+  });
+
+  test('gives an employee without a picture their first one', async () => {
+    const sams = await login(server, SAM);
+    const answer = await upload(headerParts(PICTURES['image/webp'], { userId: String(SAM.userId) }), sams.cookie);
+    assert.equal(answer.json?.status, 'success');
+    assert.deepEqual(await pictureOf(SAM.userId), { type: 'image/webp', bytes: PICTURES['image/webp'] });
+  });
+
+  const refusals: Array<{ name: string; parts: Part[]; as?: string; msg: string }> = [
+    { name: 'without a session', parts: headerParts(PNG), as: '', msg: SESSION_ENDED },
+    {
+      name: "for another employee's id",
+      parts: headerParts(PNG, { userId: String(SAM.userId) }),
+      msg: NOT_YOUR_RECORDS,
+    },
+    {
+      name: 'without a user id',
+      parts: headerParts(PNG).filter(([name]) => name !== 'user_id'),
+      msg: 'Missing user_id.',
+    },
+    {
+      name: 'a picture over the size limit',
+      parts: headerParts(Buffer.concat([PNG, Buffer.alloc(1024 * 1024)])),
+      msg: pictureTooLarge({ maxPictureMegabytes: 1 }),
+    },
+    ...NOT_PICTURES.map(([name, bytes]) => ({ name, parts: headerParts(bytes), msg: NOT_A_PICTURE })),
+    ...['../43/43.jpg', '/etc/passwd'].map((filename) => ({
+      name: `named ${filename}`,
+      parts: headerParts(PNG, { filename }),
+      msg: NOT_A_PLAIN_NAME,
+    })),
+    { name: 'without the file', parts: headerParts(PNG).slice(0, 2), msg: NO_PICTURE_SENT },
+  ];
+
+  for (const { name, parts, as, msg } of refusals) {
+    test(`refuses an upload ${name} with a message, and the picture stays as it was`, async () => {
+      const before = await pictureOf(JDOE.userId);
+      const answer = await upload(parts, as);
+      assert.equal(answer.status, msg === SESSION_ENDED ? 401 : 200);
+      assert.deepEqual(answer.json, { status: 'error', msg, response_data: null });
+      await spoolEmptied(server);
+      assert.deepEqual(await pictureOf(JDOE.userId), before);
+      assert.deepEqual(await pictureOf(SAM.userId), { type: 'image/webp', bytes: PICTURES['image/webp'] });
+    });
+  }
+
+  test('a transfer broken off half-way leaves the picture as it was', async () => {
+    const before = await pictureOf(JDOE.userId);
+    await breakOffUpload(server, UPLOAD, cookie, headerParts(PNG));
+    assert.deepEqual(await pictureOf(JDOE.userId), before);
+  });
 });

@@ -6,7 +6,17 @@ import { openDatabase } from '../infra/db.ts';
 import type { Database } from '../infra/db.ts';
 import { readSeedFile } from '../seed/seed-file.ts';
 import { DEMO_SEED_FILE } from '../infra/settings.ts';
-import { JDOE, TEST_SEED, login, loginUrl, request, startServer, temporaryDir, writeSeedFile } from './test-server.ts';
+import {
+  JDOE,
+  SEED_PICTURE,
+  TEST_SEED,
+  login,
+  loginUrl,
+  request,
+  startServer,
+  temporaryDir,
+  writeSeedFile,
+} from './test-server.ts';
 
 const count = (db: Database, table: string) =>
   (db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n;
@@ -32,6 +42,34 @@ describe('seeding', () => {
       assert.equal(await picture(demoUser.user_id), 200);
       assert.equal(await picture(otherUser.user_id), 404);
       assert.equal(count(server.app.db, 'sites'), demo['sites']?.length);
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('the demo seed gives the demo employee attachments in the periods offered, each served as a picture', async () => {
+    const server = await startServer({ seedFile: DEMO_SEED_FILE });
+    try {
+      const { cookie, json } = await login(server, { loginId: 'demo', password: 'demo' });
+      const { user_id: userId } = json?.response_data as { user_id: number };
+      const get = async (script: string) =>
+        (await request(`${server.url}/ajax/${script}?&user_id=${userId}`, { headers: { cookie } })).json;
+      const periods = (await get('daterange_list.php'))?.response_data as Array<{ timesheet_date_range_value: string }>;
+      const attachments = (await get('attachment_listing.php'))?.response_data as Array<{
+        timesheet_date_range: string;
+        attached_on: string;
+        attachment_url: string;
+      }>;
+
+      assert.equal(attachments.length, readSeedFile(DEMO_SEED_FILE)['attachments']?.length);
+      const labels = periods.map((period) => period.timesheet_date_range_value);
+      for (const attachment of attachments) {
+        assert.ok(labels.includes(attachment.timesheet_date_range), attachment.timesheet_date_range);
+        const response = await fetch(attachment.attachment_url);
+        assert.equal(response.headers.get('content-type'), 'image/png');
+      }
+      const stamps = attachments.map((attachment) => attachment.attached_on);
+      assert.deepEqual(stamps, [...stamps].sort().reverse());
     } finally {
       await server.close();
     }
@@ -84,6 +122,7 @@ describe('seeding', () => {
 
   const [jdoe, sam] = TEST_SEED.employees;
   const shift = { user_id: jdoe?.user_id, days_ago: 1, in_time: '08:00', out_time: '16:00' };
+  const attachment = { user_id: jdoe?.user_id, title: 'Sheet', picture: SEED_PICTURE, periods_ago: 1, hours_ago: 2 };
   const broken: Array<{ name: string; seed: unknown; error: RegExp; empty: string[] }> = [
     {
       name: 'an employee without a first name',
@@ -175,6 +214,18 @@ describe('seeding', () => {
       seed: { ...TEST_SEED, timesheets: [{ ...shift, days_ago: -1 }] },
       error: /"timesheets", entry 1: "days_ago" must be 0 or more/,
       empty: ['timesheet_entries'],
+    },
+    {
+      name: 'an attachment that is not a picture',
+      seed: { ...TEST_SEED, attachments: [{ ...attachment, picture: DEMO_SEED_FILE }] },
+      error: /"attachments", entry 1: .*demo\.json is not a JPEG, PNG, WebP or HEIC picture\./,
+      empty: ['attachments'],
+    },
+    {
+      name: 'an attachment to a period older than those offered',
+      seed: { ...TEST_SEED, attachments: [attachment, { ...attachment, periods_ago: 6 }] },
+      error: /"attachments", entry 2: "periods_ago" must be 0 to 5\./,
+      empty: ['attachments'],
     },
   ];
 

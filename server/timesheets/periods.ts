@@ -44,9 +44,15 @@ export function isOpenDay(day: CalendarDay, today: CalendarDay): boolean {
  * ones are still found: a list fetched before the turn of a period may have offered them.
  */
 export function periodOfKey(key: string, today: CalendarDay): TimesheetPeriod | undefined {
+  const period = periodNamed(key);
+  return period !== undefined && period.first <= today ? period : undefined;
+}
+
+/** The period a key names, whenever it lies: for keys that periodOfKey accepted once and that were kept. */
+export function periodNamed(key: string): TimesheetPeriod | undefined {
   const first = calendarDay(key.slice(0, 10));
   const period = first === undefined ? undefined : periodContaining(first);
-  return period?.key === key && period.first <= today ? period : undefined;
+  return period?.key === key ? period : undefined;
 }
 
 function periodBefore(period: TimesheetPeriod): TimesheetPeriod {
