@@ -41,8 +41,8 @@ export class Feedback {
     await toast.present();
   }
 
-  /** A toast of 3000 ms with the close button "Ok". */
-  async toastWithOk(message: string, position: ToastPosition = 'bottom'): Promise<void> {
+  /** A toast of 3000 ms with the close button "Ok"; `anchor` as for the plain toast. */
+  async toastWithOk(message: string, position: ToastPosition = 'bottom', anchor?: string): Promise<void> {
     const toasts = await this.controller(() =>
       import('@ionic/angular/toast-controller').then((m) => m.ToastController),
     );
@@ -50,6 +50,7 @@ export class Feedback {
       message,
       duration: 3000,
       position,
+      positionAnchor: anchor,
       buttons: [{ text: 'Ok', role: 'cancel' }],
     });
     await toast.present();

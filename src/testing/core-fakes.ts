@@ -64,9 +64,9 @@ export class FakeFeedback implements PublicApi<Feedback> {
     this.steps.push(`toast ${message}`);
     this.toasts.push({ message, position, duration, ok: false, ...(anchor === undefined ? {} : { anchor }) });
   }
-  async toastWithOk(message: string, position: ToastPosition = 'bottom'): Promise<void> {
+  async toastWithOk(message: string, position: ToastPosition = 'bottom', anchor?: string): Promise<void> {
     this.steps.push(`toast ${message}`);
-    this.toasts.push({ message, position, duration: 3000, ok: true });
+    this.toasts.push({ message, position, duration: 3000, ok: true, ...(anchor === undefined ? {} : { anchor }) });
   }
   showLoading(message: string, closesOnScreenChange = true): void {
     this.steps.push(`show ${message}`);

@@ -7,7 +7,7 @@ import { StoreKeys } from '../../core/store-keys';
 import { DocumentViewer } from '../../platform/document-viewer';
 import { FakeDocumentViewer } from '../../testing/platform-fakes';
 import { BASE_URL, DEMO_USER, loggedIn, settle, setUpTestBed } from '../../testing/test-bed';
-import { AttachmentsPage } from './attachments.page';
+import { ADD_BUTTON_ID, AttachmentsPage } from './attachments.page';
 
 const LISTING_URL = `${BASE_URL}ajax/attachment_listing.php?&user_id=42`;
 const ENTRIES = [
@@ -66,7 +66,7 @@ describe('AttachmentsPage', () => {
     expect(page.hasList()).toBe(true);
     expect(page.rows()).toEqual(ENTRIES);
     expect(feedback.toasts).toEqual([
-      { message: '2 attachments found.', position: 'bottom', duration: 3000, ok: true },
+      { message: '2 attachments found.', position: 'bottom', duration: 3000, ok: true, anchor: ADD_BUTTON_ID },
     ]);
     expect(feedback.steps).toEqual(['show loading..', 'hide', 'toast 2 attachments found.']);
     expect(JSON.parse(store.get(StoreKeys.attachments)!)).toEqual(ENTRIES);

@@ -31,6 +31,8 @@ import { DocumentViewer } from '../../platform/document-viewer';
 import { AttachmentEntry, attachmentListQuery, documentAddress } from '../../providers/attachments-requests';
 import { AttachmentsService } from '../../providers/attachments-service';
 
+export const ADD_BUTTON_ID = 'attachments-add';
+
 /** "Attachments": the documents the user has uploaded against timesheet periods. */
 @Component({
   selector: 'page-attachments',
@@ -62,8 +64,10 @@ export class AttachmentsPage implements OnInit {
   private readonly navigation = inject(Navigation);
   private readonly server = inject(ServerAccess);
   private readonly viewer = inject(DocumentViewer);
-  private readonly request = new ScreenRequest({ toast: 'withOk' });
+  // Above the floating button, which a toast over it would keep out of reach for as long as it shows.
+  private readonly request = new ScreenRequest({ toast: 'withOk', anchor: ADD_BUTTON_ID });
 
+  readonly addButtonId = ADD_BUTTON_ID;
   readonly userData = inject(ScreenUser).id();
   /** The last answer of the list; the screen draws from it alone. */
   readonly resposeData = signal<Envelope<AttachmentEntry[]> | null>(null);
