@@ -9,6 +9,9 @@ const config: CapacitorConfig = {
     // and sidesteps the WebView's cross-origin rules on phones.
     CapacitorHttp: { enabled: true },
     CapacitorCookies: { enabled: true },
+    // The shell hides the splash itself once the platform is ready and the first screen is chosen;
+    // a timed hide could uncover an empty window first.
+    SplashScreen: { launchAutoHide: false },
   },
 };
 

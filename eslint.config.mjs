@@ -14,6 +14,9 @@ export default tseslint.config(
       '.data/',
       'out-tsc/',
       '.e2e-www/',
+      // The native projects are Capacitor's own, and carry copies of the built app.
+      'android/',
+      'ios/',
     ],
   },
   {

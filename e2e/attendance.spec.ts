@@ -1,4 +1,5 @@
 import { Page, expect, test } from '@playwright/test';
+import { expectAccessible } from './accessibility';
 import { loginAsDemo, openFromMenu } from './support';
 
 const NORTHGATE = { latitude: 45.4965, longitude: -73.6635 };
@@ -39,6 +40,7 @@ async function chooseSite(page: Page, name: string) {
     'Northgate Cold Storage',
     'Cancel',
   ]);
+  await expectAccessible(page, 'the site choice');
   await sheet.locator('button', { hasText: name }).click();
   await expect(sheet).toHaveCount(0);
 }
@@ -50,6 +52,7 @@ async function confirmPunch(page: Page, button: 'punchIn' | 'punchOut', script: 
   await expect(alert.locator('.alert-title')).toHaveText('Confirm');
   const action = button === 'punchIn' ? 'punch in' : 'punch out';
   await expect(alert.locator('.alert-message')).toHaveText(`Are you sure you want to ${action}?`);
+  await expectAccessible(page, `the ${action} confirmation`);
   const answered = page.waitForResponse((response) => response.url().startsWith(script));
   await alert.getByRole('button', { name: 'Yes' }).click();
   const response = await answered;
@@ -72,11 +75,13 @@ test.describe('attendance', () => {
     await expect(punchIn.locator('button')).toBeDisabled();
     await expect(punchOut.locator('button')).toBeDisabled();
     await expect(resetLine).toHaveCount(0);
+    await expectAccessible(page, 'attendance before a site is chosen');
 
     await chooseSite(page, 'Northgate Distribution Centre');
     await expect(punchIn.locator('button')).toBeEnabled();
     await expect(punchOut.locator('button')).toBeDisabled();
     await expect(resetLine).toHaveText('Want to change site and punch  again ? Click here to reset');
+    await expectAccessible(page, 'attendance with a site chosen');
     await page.screenshot({ path: 'test-results/screens/attendance-site-chosen.png' });
 
     const punchedIn = await confirmPunch(page, 'punchIn', PUNCH_IN);
@@ -95,6 +100,7 @@ test.describe('attendance', () => {
     await expect(select.locator('button')).toBeDisabled();
     await expect(punchIn).toHaveText(new RegExp(`^${punchInTime}\\s+Punch In$`), { useInnerText: true });
     await expect(punchOut.locator('button')).toBeEnabled();
+    await expectAccessible(page, 'attendance punched in');
     await page.screenshot({ path: 'test-results/screens/attendance-punched-in.png' });
 
     await context.setGeolocation({ latitude: 45.4971, longitude: -73.6642 });
@@ -117,6 +123,7 @@ test.describe('attendance', () => {
     await expect(punchOut.locator('button')).toBeDisabled();
     expect(await storedDayRecord(page)).toMatchObject({ site_id: 11, id: punchedIn.answer.response_data });
     await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expectAccessible(page, 'attendance punched out');
     await page.screenshot({ path: 'test-results/screens/attendance-punched-out.png' });
 
     await resetLine.getByRole('button', { name: 'Click here' }).click();

@@ -1,4 +1,5 @@
 import { Locator, Page, expect, test } from '@playwright/test';
+import { expectAccessible } from './accessibility';
 import { loginAsDemo, openFromMenu, toast } from './support';
 
 const APPLY = 'http://localhost:8100/ajax/vacations_apply.php';
@@ -39,6 +40,8 @@ async function dialogShown(page: Page) {
 
 async function chooseType(page: Page, type: 'Leave' | 'Vacation') {
   await dialog(page).type.click();
+  await expect(page.locator('ion-action-sheet')).toBeVisible();
+  await expectAccessible(page, 'the type choice');
   await page.locator('ion-action-sheet button', { hasText: type }).click();
   await expect(page.locator('ion-action-sheet')).toHaveCount(0);
 }
@@ -69,6 +72,7 @@ async function pickDay(page: Page, picker: Locator, day: number) {
       { intervals: [100] },
     )
     .toBe(true);
+  await expectAccessible(page, 'the calendar of a day picker');
   await calendar.locator(`.calendar-day[data-year="${year}"][data-month="${month}"][data-day="${day}"]`).click();
   await expect(calendar.locator('.calendar-day-active')).toHaveAttribute(
     'aria-label',
@@ -80,11 +84,11 @@ async function pickDay(page: Page, picker: Locator, day: number) {
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
-/** The month the pickers open on: that of the current instant in UTC, whose day they show. */
+/** The month the pickers open on: that of today on the phone, whose day they show. */
 function pickerMonth() {
   const now = new Date();
-  const name = (month: 'long' | 'short') => now.toLocaleString('en-US', { month, timeZone: 'UTC' });
-  return { year: now.getUTCFullYear(), month: now.getUTCMonth() + 1, longName: name('long'), shortName: name('short') };
+  const name = (month: 'long' | 'short') => now.toLocaleString('en-US', { month });
+  return { year: now.getFullYear(), month: now.getMonth() + 1, longName: name('long'), shortName: name('short') };
 }
 
 function dayOfMonth(day: number) {
@@ -129,6 +133,7 @@ test.describe('unavailability', () => {
       '',
     ]);
     await expect(toast(page)).toHaveText(/^\d+ requests found\.$/);
+    await expectAccessible(page, 'unavailability history with its toast');
     expect(listings).toEqual([`${LISTING}?&user_id=1001`]);
     await expect(screen.locator('ion-back-button')).toBeHidden();
     await expect(toast(page)).toHaveCount(0, { timeout: 4000 });
@@ -148,12 +153,34 @@ test.describe('unavailability', () => {
     await page.locator('page-home .tile-unavailability').click();
     await expect(page.locator('page-leave .waiting')).toHaveText('Please wait...');
     await expect(page.locator('ion-loading', { hasText: 'loading..' })).toBeVisible();
+    await expectAccessible(page, 'unavailability history while it loads');
     answer();
     await expect(leaveScreen(page).rows.first()).toBeVisible();
     await expect(page.locator('page-leave .waiting')).toHaveCount(0);
     await page.locator('page-leave ion-back-button').click();
     await expect(page.locator('page-leave')).toHaveCount(0);
     await expect(page.locator('page-home')).toBeVisible();
+  });
+
+  test('a first load the server never answers ends after the time-out with the failure in place of the spinner', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    await loginAsDemo(page);
+    // The server takes the request and holds the connection.
+    await page.route(`${LISTING}*`, () => undefined);
+    await openFromMenu(page, 'Unavailability/Vacances', 'page-leave');
+    await expect(page.locator('page-leave .waiting')).toHaveText('Please wait...');
+    await expect(page.locator('ion-loading', { hasText: 'loading..' })).toBeVisible();
+
+    await page.clock.fastForward('00:30');
+    const noAnswer = 'No answer from the server. Check the connection and try again.';
+    await expect(toast(page)).toHaveText(noAnswer);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    const failed = page.locator('page-leave first-load .failed');
+    await expect(failed.locator('p')).toHaveText([noAnswer, 'Pull down to try again.']);
+    await expect(page.locator('page-leave .waiting')).toHaveCount(0);
+    await page.screenshot({ path: 'test-results/screens/leave-first-load-failed.png' });
   });
 
   test('asks for a leave of some hours and for a vacation, and finds each at the top of the list', async ({ page }) => {
@@ -170,6 +197,7 @@ test.describe('unavailability', () => {
     await expect(form.screen.locator('ion-title')).toHaveText('Apply Unavailablity');
     await expect(form.screen.locator('.lead')).toHaveText('Select Type and Date range to apply unavailablity');
     await expect(form.apply).toHaveClass(/button-disabled/);
+    await expectAccessible(page, 'the request dialog');
     await page.screenshot({ path: 'test-results/screens/apply-leave-empty.png' });
 
     await chooseType(page, 'Leave');
@@ -180,6 +208,7 @@ test.describe('unavailability', () => {
     await expect(date.locator('.shown-day')).toHaveText(shownDayOf(15));
     await expect(form.screen.locator('ion-input.hours input')).toHaveAttribute('placeholder', '00');
     await form.hours.fill('4');
+    await expectAccessible(page, 'the request dialog for a leave of hours');
     await page.screenshot({ path: 'test-results/screens/apply-leave-hours.png' });
     await form.apply.click();
 
@@ -203,6 +232,7 @@ test.describe('unavailability', () => {
     await pickDay(page, form.picker('to'), 9);
     await expect(form.picker('From').locator('.shown-day')).toHaveText(shownDayOf(5));
     await expect(form.picker('to').locator('.shown-day')).toHaveText(shownDayOf(9));
+    await expectAccessible(page, 'the request dialog for a vacation');
     await page.screenshot({ path: 'test-results/screens/apply-vacation.png' });
     await form.apply.click();
 
@@ -212,7 +242,23 @@ test.describe('unavailability', () => {
     await expect(cells(rows.first())).toHaveText([dayOfMonth(5), dayOfMonth(9), '', /^\d{4}-\d{2}-\d{2}$/, '5']);
     expect(applied[1]).toMatch(/&type=Vacation&hours=$/);
     await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expectAccessible(page, 'unavailability history after two requests');
     await page.screenshot({ path: 'test-results/screens/leave-after-apply.png' });
+  });
+
+  test.describe('in Montréal in the evening', () => {
+    test.use({ timezoneId: 'America/Toronto' });
+
+    test('the dialog offers the local day, not the next one in UTC', async ({ page }) => {
+      // 20:30 on March 9 in Montréal, already March 10 in UTC.
+      await page.clock.setFixedTime(new Date('2026-03-10T00:30:00Z'));
+      await loginAsDemo(page);
+      await openFromMenu(page, 'Unavailability/Vacances', 'page-leave');
+      await leaveScreen(page).apply.click();
+      await dialogShown(page);
+      await chooseType(page, 'Leave');
+      await expect(dialog(page).picker('Date').locator('.shown-day')).toHaveText('Mar 09, 2026');
+    });
   });
 
   test('a refused request keeps the dialog open with its values, and the list does not reload', async ({ page }) => {
@@ -236,6 +282,7 @@ test.describe('unavailability', () => {
     await expect(form.screen).toBeVisible();
     await expect(form.hours).toHaveValue('-2');
     await expect(form.type).toHaveJSProperty('value', 'Leave');
+    await expectAccessible(page, 'the request dialog with a refusal toast');
     await page.screenshot({ path: 'test-results/screens/apply-refused.png' });
 
     await form.hours.fill('25');

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { expectAccessible } from './accessibility';
 import { DEMO, fillLogin, loginAsDemo, openMenu, toast } from './support';
 
 test.describe('first start and login', () => {
@@ -9,6 +10,7 @@ test.describe('first start and login', () => {
     await expect(login.locator('ion-select[placeholder="Domain"]')).toBeVisible();
     await expect(login.locator('ion-input[placeholder="Username"]')).toBeVisible();
     await expect(login.locator('ion-input[placeholder="Password"] input')).toHaveAttribute('type', 'password');
+    await expectAccessible(page, 'login');
     await page.screenshot({ path: 'test-results/screens/login.png' });
   });
 
@@ -24,6 +26,7 @@ test.describe('first start and login', () => {
     await expect(menu.locator('img.profile-picture')).toHaveAttribute('src', 'assets/img/avatar/girl-avatar.png');
     await expect(menu.locator('.user-name')).toBeEmpty();
     await expect(menu.locator('.user-email')).toBeEmpty();
+    await expectAccessible(page, 'side menu before a login');
   });
 
   for (const [name, form] of [
@@ -44,6 +47,7 @@ test.describe('first start and login', () => {
     await page.goto('/');
     await fillLogin(page, { server: 'P0', username: DEMO.login, password: 'wrong' });
     await expect(toast(page)).toContainText(/invalid/i);
+    await expectAccessible(page, 'login with a refusal toast');
     await expect(page.locator('ion-input[placeholder="Username"] input')).toHaveValue(DEMO.login);
     await expect(page.locator('page-login')).toBeVisible();
   });
@@ -61,6 +65,7 @@ test.describe('first start and login', () => {
       await expect(page.locator('page-home .version')).toHaveText(/^Version: \d+\.\d+\.\d+$/);
       await expect(page.locator('page-home swiper-slide img')).toHaveCount(5);
       await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expectAccessible(page, `home on ${server}`);
       await page.screenshot({ path: `test-results/screens/home-${server}.png` });
     });
   }
@@ -85,11 +90,38 @@ test.describe('first start and login', () => {
       'Forms/Forms',
       'Logout',
     ]);
+    await expectAccessible(page, 'side menu');
     await page.screenshot({ path: 'test-results/screens/menu.png' });
 
     await page.reload();
     await expect(page.locator('page-home')).toBeVisible();
     await expect(page.locator('page-login')).toHaveCount(0);
+  });
+
+  test('a name and e-mail of 100 kB keep to their lines: the tiles and "Logout" stay in reach', async ({ page }) => {
+    const long = 'Dana'.repeat(25_000);
+    await page.route('**/ajax/login.php?*', async (route) => {
+      const response = await route.fetch();
+      const answer = await response.json();
+      answer.response_data = { ...answer.response_data, first_name: long, email: `${long}@example.com` };
+      await route.fulfill({ response, json: answer });
+    });
+    await loginAsDemo(page);
+    const welcome = page.locator('page-home .welcome');
+    await expect(welcome).toContainText('Welcome DanaDana');
+    // Three lines of the greeting at most.
+    expect((await welcome.boundingBox())?.height).toBeLessThan(65);
+    await expect(page.locator('page-home button.tile', { hasText: 'Forms' })).toBeInViewport();
+    await page.screenshot({ path: 'test-results/screens/home-long-name.png' });
+
+    await openMenu(page);
+    const menu = page.locator('ion-menu');
+    for (const line of ['.user-name', '.user-email']) {
+      // Two lines each at most.
+      expect((await menu.locator(line).boundingBox())?.height).toBeLessThan(60);
+    }
+    await expect(menu.locator('ion-item', { hasText: 'Logout' })).toBeInViewport();
+    await page.screenshot({ path: 'test-results/screens/menu-long-name.png' });
   });
 
   test('logout asks first: "No" keeps everything, "Yes" returns to the login screen', async ({ page }) => {
@@ -99,14 +131,19 @@ test.describe('first start and login', () => {
     const alert = page.locator('ion-alert');
     await expect(alert.locator('.alert-title')).toHaveText('Confirm');
     await expect(alert.locator('.alert-message')).toHaveText('Are you sure you want to logout.?');
+    await expectAccessible(page, 'logout confirmation');
     await page.screenshot({ path: 'test-results/screens/logout.png' });
     await alert.getByRole('button', { name: 'No' }).click();
     await expect(page.locator('page-home')).toBeVisible();
 
     await openMenu(page);
     await page.locator('ion-menu ion-item', { hasText: 'Logout' }).click();
+    const logout = page.waitForRequest('http://localhost:8100/ajax/logout.php');
     await page.locator('ion-alert').getByRole('button', { name: 'Yes' }).click();
+    await logout;
     await expect(page.locator('page-login')).toBeVisible();
+    // Whatever the server makes of it, the phone has logged out without a word.
+    await expect(toast(page)).toHaveCount(0);
     await page.reload();
     await expect(page.locator('page-login')).toBeVisible();
   });
@@ -120,5 +157,6 @@ test.describe('first start and login', () => {
       'src',
       'assets/img/avatar/girl-avatar.png',
     );
+    await expectAccessible(page, 'side menu with the placeholder picture');
   });
 });

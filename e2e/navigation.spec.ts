@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { expectAccessible } from './accessibility';
 import { loginAsDemo, openMenu } from './support';
 
 test.describe('navigation', () => {
@@ -9,6 +10,7 @@ test.describe('navigation', () => {
     const pushed = page.locator('page-pending');
     await expect(pushed.locator('ion-back-button')).toBeVisible();
     await expect(page.locator('page-home')).toBeHidden();
+    await expectAccessible(page, 'a screen still to be built');
     await pushed.locator('ion-back-button').click();
     await expect(page.locator('page-home')).toBeVisible();
     expect(await page.locator('page-home').evaluate((home) => (home as HTMLElement & { mark?: string }).mark)).toBe(

@@ -1,5 +1,6 @@
 // Builds the web app into www/. The firm's two server base URLs are fixed at build time from
-// SERVER_P0 and SERVER_P1 (defaults: the two local stand-in servers).
+// SERVER_P0 and SERVER_P1 (defaults: the two local stand-in servers), and so is the time a request
+// may wait for its answer, REQUEST_TIMEOUT_SECONDS (default 30).
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 
@@ -12,10 +13,21 @@ function baseUrl(name: string, fallback: string): string {
   return value;
 }
 
+function seconds(name: string, fallback: number): number {
+  const text = process.env[name]?.trim() || String(fallback);
+  const value = Number(text);
+  if (!Number.isFinite(value) || value <= 0) {
+    console.error(`${name} must be a number of seconds above 0, got: ${text}`);
+    process.exit(2);
+  }
+  return value;
+}
+
 const version = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version;
 const defines = {
   SERVER_P0: baseUrl('SERVER_P0', 'http://localhost:8100/'),
   SERVER_P1: baseUrl('SERVER_P1', 'http://localhost:8101/'),
+  REQUEST_TIMEOUT_SECONDS: seconds('REQUEST_TIMEOUT_SECONDS', 30),
   APP_VERSION: version,
 };
 

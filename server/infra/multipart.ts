@@ -10,7 +10,7 @@ export interface UploadedFile {
   data: Buffer;
 }
 
-/** Uploads are pictures from a phone camera; a route may pass lower limits in `config.multipartOptions`. */
+/** Uploads are pictures from a phone camera; a route may set limits of its own in `config.multipartOptions`. */
 export const MAX_UPLOAD_BYTES = 15 * 1024 * 1024;
 
 // Multipart bodies are read whole before validation, fields and files alike, so route schemas validate them

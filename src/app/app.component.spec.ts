@@ -1,12 +1,17 @@
+import { TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { AppEvents } from '../core/app-events';
+import { SESSION_ENDED } from '../core/session-end';
 import { StoreKeys } from '../core/store-keys';
 import { FakeSplashScreen, FakeStatusBar } from '../testing/platform-fakes';
-import { BASE_URL, DEMO_USER, loggedIn, settle, setUpTestBed } from '../testing/test-bed';
+import { BASE_URL, DEMO_USER, clampedTo, lineStyle, loggedIn, settle, setUpTestBed } from '../testing/test-bed';
 import { SplashScreenAdapter } from '../platform/splash-screen';
 import { StatusBarAdapter } from '../platform/status-bar';
 import { AppState } from './app.state';
 import { MyApp } from './app.component';
+
+const ENDED = JSON.stringify({ status: 'error', msg: SESSION_ENDED, response_data: null });
 
 describe('MyApp', () => {
   async function start(store: Record<string, string> = {}) {
@@ -34,6 +39,19 @@ describe('MyApp', () => {
     expect(app.shownPicture()).toBe(app.chosenPicture());
     app.onPictureError();
     expect(app.shownPicture()).toBe('assets/img/avatar/girl-avatar.png');
+  });
+
+  // A 100 kB name once pushed "Logout" out of the menu.
+  it.each(['.user-name', '.user-email'])('keeps the header line %s to two lines', async (line) => {
+    const long = 'x'.repeat(100_000);
+    const user = { ...DEMO_USER, first_name: long, email: `${long}@example.com` };
+    await setUpTestBed({ store: loggedIn(user), providers: [provideIonicAngular({})] });
+    const fixture = TestBed.createComponent(MyApp);
+    await settle();
+    fixture.detectChanges();
+    const element = (fixture.nativeElement as HTMLElement).querySelector(line);
+    expect(element?.textContent?.length).toBeGreaterThan(100_000);
+    expect(lineStyle(element)).toEqual(clampedTo(2));
   });
 
   it('treats a damaged user record as no user', async () => {
@@ -76,9 +94,12 @@ describe('MyApp', () => {
     ['No keeps everything', 1, false],
     ['Yes logs out', 0, true],
   ])('logout: %s', async (_case, button, loggedOut) => {
-    const { app, feedback, store, navigation, sideMenu } = await start({ ...loggedIn(), leaves: '[]' });
+    const { app, feedback, store, navigation, sideMenu, http } = await start({ ...loggedIn(), leaves: '[]' });
     feedback.answerAlert = button;
     await app.logout();
+    expect(http.match(() => true).map((request) => request.request.urlWithParams)).toEqual(
+      loggedOut ? [`${BASE_URL}ajax/logout.php`] : [],
+    );
     expect(feedback.alerts[0]).toMatchObject({ header: 'Confirm', message: 'Are you sure you want to logout.?' });
     expect(feedback.alerts[0].buttons.map((b) => (typeof b === 'string' ? b : b.text))).toEqual(['Yes', 'No']);
     expect(store.has(StoreKeys.userData)).toBe(!loggedOut);
@@ -88,6 +109,29 @@ describe('MyApp', () => {
     expect(sideMenu.enabled).toBe(!loggedOut);
     // The header keeps its values until the next login refills it.
     expect(app.user().name).toBe('Dana Miller');
+  });
+
+  it.each([
+    ['a 404 of a server without the script', (r: TestRequest) => r.flush('', { status: 404, statusText: 'Not Found' })],
+    ['no answer at all', (r: TestRequest) => r.error(new ProgressEvent('error'))],
+    ['an ended session', (r: TestRequest) => r.flush(ENDED, { status: 401, statusText: 'Unauthorized' })],
+    ['a refusal', (r: TestRequest) => r.flush(ENDED)],
+    ['"success"', (r: TestRequest) => r.flush(JSON.stringify({ status: 'success', msg: 'Bye', response_data: null }))],
+  ])('logout ends the server session best-effort: after %s nothing more happens', async (_case, answer) => {
+    const { app, feedback, store, navigation, http } = await start(loggedIn());
+    feedback.answerAlert = 0;
+    await app.logout();
+    const request = http.expectOne(`${BASE_URL}ajax/logout.php`);
+    expect(request.request.method).toBe('GET');
+    // Logged out before any answer comes.
+    expect([store.has(StoreKeys.userData), store.has(StoreKeys.domain), navigation.names()]).toEqual([
+      false,
+      false,
+      ['root LoginPage'],
+    ]);
+    answer(request);
+    await settle();
+    expect([feedback.toasts, navigation.names()]).toEqual([[], ['root LoginPage']]);
   });
 
   it('runs logout from the Logout entry instead of navigating', async () => {

@@ -32,6 +32,7 @@ import { fullName, readUserRecord } from '../core/user-record';
 import { PlatformIdentity } from '../platform/platform-identity';
 import { SplashScreenAdapter } from '../platform/splash-screen';
 import { StatusBarAdapter } from '../platform/status-bar';
+import { AuthService } from '../providers/auth-service';
 import { AppState } from './app.state';
 import { LOGOUT_TITLE, MenuEntry, initialMenuEntries } from './menu-entries';
 import { PLACEHOLDER_PICTURE, ProfilePicture } from './profile-picture';
@@ -57,6 +58,7 @@ export class MyApp implements AfterViewInit {
   private readonly navigation = inject(Navigation);
   private readonly feedback = inject(Feedback);
   private readonly sideMenu = inject(SideMenu);
+  private readonly auth = inject(AuthService);
   private readonly platform = inject(PlatformIdentity);
   private readonly statusBar = inject(StatusBarAdapter);
   private readonly splashScreen = inject(SplashScreenAdapter);
@@ -114,6 +116,9 @@ export class MyApp implements AfterViewInit {
   async logout(): Promise<void> {
     const yes = await this.feedback.confirm('Confirm', 'Are you sure you want to logout.?', 'Yes', 'No');
     if (!yes) return;
+    // Sent while the server choice is still stored, and not waited for: the phone forgets the login whatever the
+    // server answers, if it answers at all.
+    this.auth.logout().catch((failure: unknown) => debugLog('logout.php', String(failure)));
     this.store.remove(StoreKeys.userData);
     this.store.remove(StoreKeys.domain);
     this.sideMenu.disable();

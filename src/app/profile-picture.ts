@@ -103,20 +103,23 @@ export class ProfilePicture {
   async uploadImage(userId: string): Promise<void> {
     const file = this.lastImage();
     if (file === null) return;
+    const indicator = this.uploadIndicator.show();
     let body: string;
     try {
-      body = await this.uploadIndicator.during(() =>
-        this.uploads.uploadFile(this.server.scriptUrl(PROFILE_UPLOAD_SCRIPT), this.pathForImage(file), file, 'file', [
-          ['user_id', userId],
-        ]),
+      body = await this.uploads.uploadFile(
+        this.server.scriptUrl(PROFILE_UPLOAD_SCRIPT),
+        this.pathForImage(file),
+        file,
+        'file',
+        [['user_id', userId]],
       );
     } catch (failure) {
       debugLog('the picture upload failed', failure);
-      this.feedback.hideLoading();
+      indicator.hide();
       this.presentToast(UPLOAD_FAILED);
       return;
     }
-    this.feedback.hideLoading();
+    indicator.hide();
     const answer = readUploadAnswer(body);
     if (answer.kind === 'refused') {
       this.presentToast(answer.msg ?? UPLOAD_FAILED);

@@ -11,6 +11,15 @@ export function isoCalendarDay(iso: string): string {
 }
 
 /**
+ * The moment as the leave dialogs hold a day before one is picked: its ISO 8601 text in UTC, with the calendar day
+ * replaced by the moment's local one, as though today had been picked. The UTC day would be tomorrow in Montréal
+ * after 19:00 and yesterday in Europe just after midnight; the day the user lives in is the one they mean.
+ */
+export function localDayIsoText(moment: Date): string {
+  return withIsoCalendarDay(moment.toISOString(), formatDate(moment, 'YYYY-MM-DD'));
+}
+
+/**
  * The ISO 8601 text with its calendar day replaced by the one at the start of `picked` (as a date picker gives it)
  * and everything after the day — time, fraction, zone — kept. A pick without a day leaves the text unchanged.
  */

@@ -1,8 +1,16 @@
 import { Injectable, Injector, Type, inject } from '@angular/core';
 import type { ActionSheetButton, AlertButton } from '@ionic/angular';
+import { debugLog } from './debug-log';
 import { Navigation } from './navigation';
 
 export type ToastPosition = 'top' | 'middle' | 'bottom';
+
+/** One request's blocking indicator; hiding it again does nothing. */
+export interface LoadingIndicator {
+  hide(): void;
+  /** Changes its text, such as to add how far a long task has come. */
+  update(message: string): void;
+}
 
 export interface AlertOptions {
   header: string;
@@ -20,12 +28,12 @@ export interface AlertOptions {
 @Injectable({ providedIn: 'root' })
 export class Feedback {
   private readonly injector = inject(Injector);
-  private loading: Promise<HTMLIonLoadingElement> | null = null;
-  private loadingClosesOnScreenChange = false;
+  /** The indicators that close when the screen changes, until they are hidden. */
+  private readonly screenBound = new Set<LoadingIndicator>();
 
   constructor() {
     inject(Navigation).screenChanges.subscribe(() => {
-      if (this.loadingClosesOnScreenChange) this.hideLoading();
+      for (const indicator of [...this.screenBound]) indicator.hide();
     });
   }
 
@@ -56,33 +64,46 @@ export class Feedback {
     await toast.present();
   }
 
-  /** A blocking indicator; by default it also closes when the screen changes. */
-  showLoading(message: string, closesOnScreenChange = true): void {
-    this.hideLoading();
-    this.loadingClosesOnScreenChange = closesOnScreenChange;
-    const loading = this.controller(() =>
+  /**
+   * A blocking indicator, closed by its own `hide` (and by default also when the screen changes). Each request
+   * shows its own: indicators of requests under way at once stand over one another, and the first answer closes
+   * only the one of its own request.
+   */
+  showLoading(message: string, closesOnScreenChange = true): LoadingIndicator {
+    let hidden = false;
+    const created = this.controller(() =>
       import('@ionic/angular/loading-controller').then((m) => m.LoadingController),
     ).then((loadings) => loadings.create({ message }));
-    this.loading = loading;
-    void loading.then((element) => {
-      if (this.loading === loading) return element.present();
-      // Hidden again before it could be shown: it never appears, and leaves nothing behind.
-      element.remove();
-      return undefined;
-    });
-  }
-
-  /** Changes the text of the indicator showing, such as to add how far a long task has come. */
-  updateLoading(message: string): void {
-    void this.loading?.then((element) => {
-      element.message = message;
-    });
-  }
-
-  hideLoading(): void {
-    const loading = this.loading;
-    this.loading = null;
-    void loading?.then((element) => element.dismiss());
+    // Hidden before it could be shown, it never appears and leaves nothing behind; otherwise it closes once its
+    // presentation has finished, so that a quick answer cannot leave it standing.
+    const presented = created
+      .then(async (element) => {
+        if (hidden) {
+          element.remove();
+          return null;
+        }
+        await element.present();
+        return element;
+      })
+      .catch((error: unknown) => {
+        debugLog('loading indicator could not be shown', error);
+        return null;
+      });
+    const indicator: LoadingIndicator = {
+      hide: () => {
+        if (hidden) return;
+        hidden = true;
+        this.screenBound.delete(indicator);
+        void presented.then((element) => element?.dismiss());
+      },
+      update: (text: string) => {
+        void created.then((element) => {
+          element.message = text;
+        });
+      },
+    };
+    if (closesOnScreenChange) this.screenBound.add(indicator);
+    return indicator;
   }
 
   /** An alert; resolves with the role of the button that closed it. */

@@ -27,6 +27,8 @@ describe('LocalStore', () => {
     ['not an object', '"text"'],
     ['a list', '[1]'],
     ['without a user id', '{"first_name":"A"}'],
+    ['with a user id that is an object', '{"user_id":{"id":42}}'],
+    ['with a user id that is false', '{"user_id":false}'],
   ])('treats a user record that is %s as no user', async (_case, text) => {
     const { store } = await setUpTestBed({ store: { [StoreKeys.userData]: text } });
     expect(readUserRecord(store)).toBeNull();

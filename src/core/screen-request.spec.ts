@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { settle, setUpTestBed } from '../testing/test-bed';
 import { Envelope } from './envelope';
-import { RequestFeedbackStyle, ScreenRequest } from './screen-request';
+import { REFUSED_WITHOUT_REASON, RequestFeedbackStyle, ScreenRequest } from './screen-request';
 import { RequestFailure, SessionEnded } from './server-access';
 
 const ACCEPTED: Envelope = { status: 'success', msg: 'done', response_data: null };
@@ -55,6 +55,73 @@ describe('ScreenRequest', () => {
     expect(feedback.toasts).toEqual([{ message: 'no', position: 'bottom', ...shown }]);
     // A load without an indicator of its own leaves alone the one another request may show.
     expect(feedback.steps).toEqual(['toast no']);
+  });
+
+  // An envelope is all the request layer vouches for; its msg has come missing, null, as an object and blank.
+  it.each([
+    ['missing', {}],
+    ['null', { msg: null }],
+    ['an object', { msg: { text: 'no' } }],
+    ['a number', { msg: 7 }],
+    ['blank', { msg: '  ' }],
+  ])('with a msg that is %s, a refusal says so in a text of ours and an acceptance shows no toast', async (_c, msg) => {
+    const { request, feedback } = await setUp();
+    const answer = (status: string) => () => Promise.resolve({ status, response_data: null, ...msg } as Envelope);
+    await request.load({ indicator: 'loading..', send: answer('error') });
+    await request.load({ indicator: 'loading..', send: answer('success') });
+    expect(feedback.steps).toEqual([
+      'show loading..',
+      `toast ${REFUSED_WITHOUT_REASON}`,
+      'hide',
+      'show loading..',
+      'hide',
+    ]);
+  });
+
+  it('closes only its own indicator when loads overlap, whichever answer comes first', async () => {
+    const { request, feedback } = await setUp();
+    const answers: ((value: Envelope) => void)[] = [];
+    const send = () => new Promise<Envelope>((resolve) => answers.push(resolve));
+    const first = request.load({ indicator: 'loading..', send });
+    const second = request.load({ indicator: 'applying leave..', send });
+    answers[0]?.(ACCEPTED);
+    await first;
+    expect(feedback.openLoadings).toEqual(['applying leave..']);
+    answers[1]?.(ACCEPTED);
+    await second;
+    expect(feedback.openLoadings).toEqual([]);
+  });
+
+  describe('the first load of a list', () => {
+    const answered = ending(ACCEPTED);
+    const failed = ending(new RequestFailure('Error occoured:204'));
+    const offline = ending(new RequestFailure('offline'));
+
+    it.each([
+      ['under way', [], null],
+      ['failed', [failed], 'Error occoured:204'],
+      ['failed twice', [failed, offline], 'offline'],
+      ['refused', [ending(REFUSED)], null],
+      ['answered after a failure', [failed, answered], null],
+      ['failed after an answer', [answered, failed], null],
+      ['with an ended session', [ending(new SessionEnded())], 'Your session has ended. Please log in again.'],
+    ] as const)('%s: gives the failure to show in place of the spinner', async (_case, loads, failure) => {
+      const { request } = await setUp();
+      for (const send of loads) await request.load({ indicator: 'loading..', send });
+      expect(request.firstLoadFailure()).toBe(failure);
+    });
+
+    it('not sent for want of a user: asks for the login there too', async () => {
+      const { request } = await setUp();
+      await request.load({ user: { user_id: '' }, send: answered });
+      expect(request.firstLoadFailure()).toBe('Give username and password');
+    });
+
+    it('is about loads only: a failed save leaves it alone', async () => {
+      const { request } = await setUp();
+      await request.save({ indicator: 'applying leave..', send: failed });
+      expect(request.firstLoadFailure()).toBeNull();
+    });
   });
 
   it('says nothing of its own about an ended session, which the app has answered', async () => {

@@ -1,8 +1,8 @@
-import { inject } from '@angular/core';
+import { computed, inject, signal } from '@angular/core';
 import { AppEvents, StampedTopic } from './app-events';
 import { debugLog } from './debug-log';
-import { Envelope, succeeded } from './envelope';
-import { Feedback } from './feedback';
+import { Envelope, messageOf, succeeded } from './envelope';
+import { Feedback, LoadingIndicator } from './feedback';
 import { Navigation } from './navigation';
 import type { UserCopy } from './screen-user';
 import { SessionEnded } from './server-access';
@@ -10,6 +10,9 @@ import { SideMenu } from './side-menu';
 
 /** The answer to a request asked without a user, and to a login form with an empty field. */
 export const ASK_FOR_LOGIN = 'Give username and password';
+
+/** Shown for a refusal that does not say why: the user must still learn that nothing was done. */
+export const REFUSED_WITHOUT_REASON = 'The server did not accept the request and gave no reason.';
 
 /** "plain": 2000 ms without a button; "withOk": 3000 ms with the close button "Ok". */
 export type ToastVariant = 'plain' | 'withOk';
@@ -82,8 +85,17 @@ export class ScreenRequest {
   private readonly events = inject(AppEvents);
   private readonly navigation = inject(Navigation);
   private saving = false;
+  private readonly listAnswered = signal(false);
+  private readonly lastLoadFailure = signal<string | null>(null);
 
   constructor(private readonly style: RequestFeedbackStyle) {}
+
+  /**
+   * Why the list's loads have all ended without an answer so far, or null: while the first is still awaited, and
+   * for good once one has been answered. A list shows it in place of its spinner, which would otherwise go on
+   * saying that something is loading when nothing is.
+   */
+  readonly firstLoadFailure = computed(() => (this.listAnswered() ? null : this.lastLoadFailure()));
 
   /** True from the tap on a save until its answer has been taken. */
   get busy(): boolean {
@@ -93,7 +105,9 @@ export class ScreenRequest {
   /** A list's load: its first load and every reload. The gesture, if any, ends however the load ends. */
   async load<T>(steps: LoadSteps<T>): Promise<void> {
     try {
-      await this.run(steps);
+      const unanswered = await this.run(steps);
+      if (unanswered === null) this.listAnswered.set(true);
+      else this.lastLoadFailure.set(unanswered);
     } finally {
       steps.gesture?.complete();
     }
@@ -120,47 +134,49 @@ export class ScreenRequest {
     void this.navigation.closeModal();
   }
 
-  private async run<T>(steps: AnySteps<T>): Promise<void> {
-    const { indicator } = steps;
-    const indicatorAtTap = indicator !== undefined && !steps.indicatorAfterChecks;
-    if (indicatorAtTap) this.feedback.showLoading(indicator);
+  /** Sends the request and tells its outcome; gives why it ended without an answer, or null once answered. */
+  private async run<T>(steps: AnySteps<T>): Promise<string | null> {
+    const { indicator: text } = steps;
+    const indicatorAtTap = text !== undefined && !steps.indicatorAfterChecks;
+    // The request's own indicator, which no other request's outcome closes.
+    let indicator: LoadingIndicator | null = indicatorAtTap ? this.feedback.showLoading(text) : null;
     const refusal = steps.user && !steps.user.user_id ? ASK_FOR_LOGIN : (steps.check?.() ?? null);
     if (refusal !== null) {
-      if (indicatorAtTap) this.feedback.hideLoading();
+      indicator?.hide();
       this.toast(refusal);
-      return;
+      return refusal;
     }
-    if (indicator !== undefined && !indicatorAtTap) this.feedback.showLoading(indicator);
-    const ownIndicator = indicator !== undefined;
+    if (text !== undefined && !indicatorAtTap) indicator = this.feedback.showLoading(text);
 
     let answer: Envelope<T>;
     try {
       answer = await steps.send();
     } catch (failure) {
       // The app has answered an ended session already, once for every screen.
-      this.tell('failed', failure instanceof SessionEnded ? null : String(failure), ownIndicator);
-      return;
+      this.tell('failed', failure instanceof SessionEnded ? null : String(failure), indicator);
+      return String(failure);
     }
     steps.answered?.(answer);
     const unusable = succeeded(answer) ? (steps.unusable?.(answer) ?? null) : null;
     if (!succeeded(answer) || unusable !== null) {
-      this.tell('refused', unusable ?? answer?.msg ?? '', ownIndicator);
-      return;
+      this.tell('refused', unusable ?? messageOf(answer) ?? REFUSED_WITHOUT_REASON, indicator);
+      return null;
     }
-    this.tell('accepted', answer.msg, ownIndicator);
+    // An acceptance without a message of its own needs none: the screen shows the outcome.
+    this.tell('accepted', messageOf(answer), indicator);
     steps.accepted?.(answer);
     this.sideMenu.enable();
     if (steps.topic) this.events.publish(steps.topic, AppEvents.now());
     steps.then?.();
+    return null;
   }
 
   /** The outcome's toast, if any, and the closing of the request's own indicator, in the screen's order. */
-  private tell(outcome: Outcome, message: string | null, ownIndicator: boolean): void {
+  private tell(outcome: Outcome, message: string | null, indicator: LoadingIndicator | null): void {
     const order = this.style.order?.[outcome] ?? DEFAULT_ORDER[outcome];
-    // A load that leaves its spinner to the screen must not close an indicator some other request shows.
-    if (ownIndicator && order === 'hide, then toast') this.feedback.hideLoading();
+    if (order === 'hide, then toast') indicator?.hide();
     if (message !== null) this.toast(message);
-    if (ownIndicator && order === 'toast, then hide') this.feedback.hideLoading();
+    if (order === 'toast, then hide') indicator?.hide();
   }
 
   private toast(message: string): void {

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { vi } from 'vitest';
 import { AuthService } from '../providers/auth-service';
 import { AttachmentsService } from '../providers/attachments-service';
 import { AttendanceService } from '../providers/attendance-services';
@@ -6,12 +7,14 @@ import { FormsService } from '../providers/forms-service';
 import { VacationService } from '../providers/leaves-services';
 import { TimesheetService } from '../providers/timesheet-service';
 import { BASE_URL, setUpTestBed } from '../testing/test-bed';
+import { REQUEST_TIMEOUT_MS } from './request-timeout';
 import { RequestFailure, ServerAccess } from './server-access';
 import { StoreKeys } from './store-keys';
 
 describe('ServerAccess', () => {
-  async function setUp() {
-    const bed = await setUpTestBed({ store: { [StoreKeys.domain]: BASE_URL } });
+  async function setUp(timeoutMs?: number) {
+    const providers = timeoutMs === undefined ? [] : [{ provide: REQUEST_TIMEOUT_MS, useValue: timeoutMs }];
+    const bed = await setUpTestBed({ store: { [StoreKeys.domain]: BASE_URL }, providers });
     return { ...bed, server: TestBed.inject(ServerAccess) };
   }
 
@@ -38,13 +41,6 @@ describe('ServerAccess', () => {
     ['another 2xx fails with its number', 204, 'No Content', '', { failed: 'Error occoured:204', isFailure: true }],
     ['201 fails too', 201, 'Created', '{}', { failed: 'Error occoured:201', isFailure: true }],
     [
-      'a 200 that is not JSON fails with a clear text',
-      200,
-      'OK',
-      '<html>',
-      { failed: 'The server sent an answer that could not be read.', isFailure: true },
-    ],
-    [
       'an error status fails with the client error',
       500,
       'Internal Server Error',
@@ -58,6 +54,17 @@ describe('ServerAccess', () => {
     expect(await answer).toEqual(expected);
   });
 
+  // Each of these once gave the screens an empty toast: JSON, but no envelope to read.
+  it.each(['<html>', 'null', '[]', '"x"', '42', '{}', '{"status":1,"msg":"hi"}', '{"msg":"hi"}'])(
+    'a 200 whose body %s is not an envelope fails as unreadable',
+    async (body) => {
+      const { server, http } = await setUp();
+      const answer = outcome(server.get('x.php', '?&a=1'));
+      http.expectOne(`${BASE_URL}ajax/x.php?&a=1`).flush(body);
+      expect(await answer).toEqual({ failed: 'The server sent an answer that could not be read.', isFailure: true });
+    },
+  );
+
   it('fails without the URL when there is no answer at all, so a password never shows', async () => {
     const { server, http } = await setUp();
     const answer = outcome(server.get('login.php', '?&password=secret'));
@@ -67,13 +74,35 @@ describe('ServerAccess', () => {
     expect(result.failed).not.toContain('secret');
   });
 
+  describe('a server that holds the connection', () => {
+    afterEach(() => vi.useRealTimers());
+
+    it.each([
+      ['30 s by default', undefined, 30_000],
+      ['the time the setting gives', 5_000, 5_000],
+    ])('gets the request ended as having no answer after %s, and aborted', async (_case, setting, limit) => {
+      const { server, http } = await setUp(setting);
+      vi.useFakeTimers();
+      const answer = outcome(server.get('login.php', '?&password=secret'));
+      const request = http.expectOne(() => true);
+      await vi.advanceTimersByTimeAsync(limit - 1);
+      expect(request.cancelled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await answer).toEqual({
+        failed: 'No answer from the server. Check the connection and try again.',
+        isFailure: true,
+      });
+      expect(request.cancelled).toBe(true);
+    });
+  });
+
   it('reads the base URL anew for every request', async () => {
     const { server, http, store } = await setUp();
     void server.get('a.php', '?&x=1');
-    http.expectOne(`${BASE_URL}ajax/a.php?&x=1`).flush('{}');
+    http.expectOne(`${BASE_URL}ajax/a.php?&x=1`).flush('{"status":"success"}');
     store.set(StoreKeys.domain, 'http://p1.test/');
     void server.get('a.php', '?&x=1');
-    http.expectOne('http://p1.test/ajax/a.php?&x=1').flush('{}');
+    http.expectOne('http://p1.test/ajax/a.php?&x=1').flush('{"status":"success"}');
   });
 
   it('every request service method reaches its script', async () => {
@@ -81,6 +110,7 @@ describe('ServerAccess', () => {
     const c = { user_id: '42' };
     const calls: [() => Promise<unknown>, string][] = [
       [() => TestBed.inject(AuthService).userAuth(c, '?&q'), 'login.php?&q'],
+      [() => TestBed.inject(AuthService).logout(), 'logout.php'],
       [() => TestBed.inject(TimesheetService).getDateRange(c, '?&q'), 'daterange_list.php?&q'],
       [() => TestBed.inject(TimesheetService).site_and_prime_list(c, '?&q'), 'site_and_prime_list.php?&q'],
       [() => TestBed.inject(TimesheetService).addTimesheet(c, '?q'), 'add_modify_timesheet.php?q'],
@@ -146,9 +176,9 @@ describe('FormsService', () => {
     const forms = await setUp();
     const http = TestBed.inject((await import('@angular/common/http/testing')).HttpTestingController);
     void forms.getFormsListing({ user_id: '42' }, 'shift-form-listing');
-    http.expectOne(`${BASE_URL}ajax/forms_helper.php?type=shift-form-listing&user_id=42`).flush('{}');
+    http.expectOne(`${BASE_URL}ajax/forms_helper.php?type=shift-form-listing&user_id=42`).flush('{"status":"success"}');
     void forms.getData({ user_id: '42' }, 'incident_report');
-    http.expectOne(`${BASE_URL}ajax/forms_helper.php?type=incident_report&user_id=42`).flush('{}');
+    http.expectOne(`${BASE_URL}ajax/forms_helper.php?type=incident_report&user_id=42`).flush('{"status":"success"}');
   });
 
   it('submits fixed fields in the place a field already held, new ones last', async () => {

@@ -1,8 +1,9 @@
 import { HttpClient, HttpErrorResponse, HttpResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, firstValueFrom } from 'rxjs';
-import { Envelope, isRefusal } from './envelope';
+import { Observable, firstValueFrom, throwError, timeout } from 'rxjs';
+import { Envelope, isEnvelope, isRefusal } from './envelope';
 import { LocalStore } from './local-store';
+import { REQUEST_TIMEOUT_MS } from './request-timeout';
 import { SESSION_ENDED, SessionEnd } from './session-end';
 import { StoreKeys } from './store-keys';
 
@@ -32,20 +33,21 @@ export class SessionEnded extends RequestFailure {
   }
 }
 
-const NOT_JSON = 'The server sent an answer that could not be read.';
+const UNREADABLE = 'The server sent an answer that could not be read.';
 const NO_ANSWER = 'No answer from the server. Check the connection and try again.';
 
 /**
  * The one request layer: forms each script's URL from the stored server base URL, sends the
  * request with the session cookie and nothing of its own, and reads the answer by one rule.
- * Every call ends exactly once: its promise resolves with the parsed answer or rejects with a
- * RequestFailure.
+ * Every call ends exactly once, within the request time-out: its promise resolves with the parsed answer or
+ * rejects with a RequestFailure.
  */
 @Injectable({ providedIn: 'root' })
 export class ServerAccess {
   private readonly http = inject(HttpClient);
   private readonly store = inject(LocalStore);
   private readonly sessionEnd = inject(SessionEnd);
+  private readonly timeoutMs = inject(REQUEST_TIMEOUT_MS);
 
   /** The server base URL, read anew for every request. */
   baseUrl(): string {
@@ -80,7 +82,12 @@ export class ServerAccess {
   private async send<T>(request: Observable<HttpResponse<string>>): Promise<T> {
     let response: HttpResponse<string>;
     try {
-      response = await firstValueFrom(request);
+      // Giving up unsubscribes, which also aborts the request.
+      response = await firstValueFrom(
+        request.pipe(
+          timeout({ first: this.timeoutMs, with: () => throwError(() => new RequestFailure(NO_ANSWER, 0)) }),
+        ),
+      );
     } catch (error) {
       const failure = failureOf(error);
       if (failure instanceof SessionEnded) this.sessionEnd.answer();
@@ -90,14 +97,20 @@ export class ServerAccess {
   }
 }
 
-/** The answer rule: 200 parses as JSON; any other completed status fails with its number. */
+/**
+ * The answer rule: a 200 whose body is an envelope succeeds with it; a 200 with anything else (not JSON, or JSON
+ * that is not an object with a text status) is unreadable; any other completed status fails with its number.
+ */
 export function readAnswer<T>(status: number, body: string | null): T {
   if (status !== 200) throw new RequestFailure(`Error occoured:${status}`, status);
+  let value: unknown;
   try {
-    return JSON.parse(body ?? '') as T;
+    value = JSON.parse(body ?? '');
   } catch {
-    throw new RequestFailure(NOT_JSON, status);
+    throw new RequestFailure(UNREADABLE, status);
   }
+  if (!isEnvelope(value)) throw new RequestFailure(UNREADABLE, status);
+  return value as T;
 }
 
 function failureOf(error: unknown): RequestFailure {

@@ -1,9 +1,10 @@
+import { Identifier, isIdentifier } from './identifier';
 import { LocalStore } from './local-store';
 import { StoreKeys } from './store-keys';
 
 /** The record the login answer gives; stored whole under userData, never changed by the app. */
 export interface UserRecord {
-  user_id: string | number;
+  user_id: Identifier;
   first_name?: string;
   last_name?: string;
   email?: string;
@@ -13,7 +14,7 @@ export interface UserRecord {
 
 /**
  * The stored user record, or null when there is none. A damaged record (not JSON, not an
- * object, or without a user id) counts as none, so the user is sent to the login screen.
+ * object, or without a user id that is a number or a text) counts as none, so the user is sent to the login screen.
  */
 export function readUserRecord(store: LocalStore): UserRecord | null {
   return asUserRecord(store.getJson<unknown>(StoreKeys.userData));
@@ -23,8 +24,7 @@ export function readUserRecord(store: LocalStore): UserRecord | null {
 export function asUserRecord(value: unknown): UserRecord | null {
   if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;
   const user = value as UserRecord;
-  if (user.user_id === undefined || user.user_id === null) return null;
-  return user;
+  return isIdentifier(user.user_id) ? user : null;
 }
 
 /** The user id as text: the server may send it as a number or as a text. */

@@ -1,9 +1,10 @@
+import type { Identifier } from '../core/identifier';
 import { plainDecimal } from '../core/plain-decimal';
 import { queryText } from '../core/query-text';
 import type { SiteId } from './timesheet-requests';
 
 /** The identifier the server gives a punch in (a number or a text), sent back with its punch out. */
-export type PunchInId = string | number;
+export type PunchInId = Identifier;
 
 /** A coordinate in decimal degrees; the empty text before any position fix. */
 export type Coordinate = number | '';

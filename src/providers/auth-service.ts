@@ -11,4 +11,9 @@ export class AuthService {
   userAuth(_credentials: unknown, type: string): Promise<Envelope<UserRecord>> {
     return this.server.get('login.php', type);
   }
+
+  /** logout.php: ends the session the request's cookie names. A firm server without the script answers 404. */
+  logout(): Promise<Envelope<unknown>> {
+    return this.server.get('logout.php', '');
+  }
 }

@@ -1,9 +1,10 @@
+import { Identifier, isIdentifier } from '../core/identifier';
 import { queryText } from '../core/query-text';
 import type { UserCopy } from '../core/screen-user';
 import type { Envelope } from '../core/envelope';
 
 /** The identifier of a site, as the server gives it (a number or a text). */
-export type SiteId = string | number;
+export type SiteId = Identifier;
 
 /** An element of `client_details` in the site list answer; the app reads `id` and `site_name`. */
 export interface SiteListEntry {
@@ -38,14 +39,14 @@ export function clientDetailsOf(answer: Envelope<SiteListAnswer>): SiteListEntry
 
 /**
  * The site choices, in the order of the list. Entries without an id are skipped: they name a
- * site that cannot be sent back to the server. A null id counts as none.
+ * site that cannot be sent back to the server. An id that is neither a number nor a text counts as none.
  */
 export function siteOptionsOf(entries: readonly unknown[]): SiteOption[] {
   const options: SiteOption[] = [];
   for (const entry of entries) {
     if (typeof entry !== 'object' || entry === null) continue;
     const { id, site_name } = entry as SiteListEntry;
-    if (id === undefined || id === null) continue;
+    if (!isIdentifier(id)) continue;
     options.push({ id, name: String(site_name ?? '') });
   }
   return options;

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Feedback } from '../core/feedback';
+import { Feedback, LoadingIndicator } from '../core/feedback';
 import { UploadProvider } from './upload.service';
 
 export const UPLOADING = 'Uploading...';
@@ -11,18 +11,20 @@ export class UploadIndicator {
   private readonly uploads = inject(UploadProvider);
 
   /**
-   * Shows the indicator, which a change of screen leaves standing, while the upload runs; closing it is the
-   * caller's, in the order its outcome asks for.
+   * Shows the indicator, which a change of screen leaves standing, until its `hide`: the caller closes it in the
+   * order its outcome asks for.
    */
-  async during<T>(upload: () => Promise<T>): Promise<T> {
-    this.feedback.showLoading(UPLOADING, false);
+  show(): LoadingIndicator {
+    const indicator = this.feedback.showLoading(UPLOADING, false);
     const progress = this.uploads.eventCallback$.subscribe((percent) => {
-      if (percent >= 0) this.feedback.updateLoading(`${UPLOADING} ${percent}%`);
+      if (percent >= 0) indicator.update(`${UPLOADING} ${percent}%`);
     });
-    try {
-      return await upload();
-    } finally {
-      progress.unsubscribe();
-    }
+    return {
+      hide: () => {
+        progress.unsubscribe();
+        indicator.hide();
+      },
+      update: (text) => indicator.update(text),
+    };
   }
 }

@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 import type { ActionSheetButton } from '@ionic/angular';
 import { Subject } from 'rxjs';
-import type { AlertOptions, Feedback, ToastPosition } from '../core/feedback';
+import type { AlertOptions, Feedback, LoadingIndicator, ToastPosition } from '../core/feedback';
 import type { NavParams, Navigation } from '../core/navigation';
 import type { PageName } from '../core/page-registry';
 import type { SideMenu } from '../core/side-menu';
@@ -52,7 +52,9 @@ export class FakeNavigation implements PublicApi<Navigation> {
 export class FakeFeedback implements PublicApi<Feedback> {
   readonly toasts: { message: string; position: ToastPosition; duration: number; ok: boolean; anchor?: string }[] = [];
   readonly loadings: string[] = [];
-  loadingShown = false;
+  /** The texts of the indicators shown and not yet hidden. */
+  readonly openLoadings: string[] = [];
+  /** Whether the last indicator shown closes when the screen changes. */
   loadingClosesOnScreenChange = true;
   readonly alerts: AlertOptions[] = [];
   readonly actionSheets: { header: string; buttons: ActionSheetButton[] }[] = [];
@@ -68,18 +70,26 @@ export class FakeFeedback implements PublicApi<Feedback> {
     this.steps.push(`toast ${message}`);
     this.toasts.push({ message, position, duration: 3000, ok: true, ...(anchor === undefined ? {} : { anchor }) });
   }
-  showLoading(message: string, closesOnScreenChange = true): void {
+  get loadingShown(): boolean {
+    return this.openLoadings.length > 0;
+  }
+  showLoading(message: string, closesOnScreenChange = true): LoadingIndicator {
     this.steps.push(`show ${message}`);
     this.loadings.push(message);
-    this.loadingShown = true;
+    this.openLoadings.push(message);
     this.loadingClosesOnScreenChange = closesOnScreenChange;
-  }
-  updateLoading(message: string): void {
-    this.steps.push(`update ${message}`);
-  }
-  hideLoading(): void {
-    this.steps.push('hide');
-    this.loadingShown = false;
+    let hidden = false;
+    return {
+      hide: () => {
+        if (hidden) return;
+        hidden = true;
+        this.steps.push('hide');
+        this.openLoadings.splice(this.openLoadings.indexOf(message), 1);
+      },
+      update: (text: string) => {
+        if (!hidden) this.steps.push(`update ${text}`);
+      },
+    };
   }
   async actionSheet(header: string, buttons: ActionSheetButton[]): Promise<void> {
     this.actionSheets.push({ header, buttons });

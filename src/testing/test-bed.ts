@@ -1,6 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { Provider, Type } from '@angular/core';
+import { EnvironmentProviders, Provider, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Feedback } from '../core/feedback';
 import { LocalStore } from '../core/local-store';
@@ -48,7 +48,9 @@ export const DEMO_USER = {
 export const BASE_URL = 'http://p0.test/';
 
 /** Every fake in place of the phone, the navigation and the feedback; real store and events. */
-export async function setUpTestBed(options: { store?: Record<string, string>; providers?: Provider[] } = {}) {
+export async function setUpTestBed(
+  options: { store?: Record<string, string>; providers?: (Provider | EnvironmentProviders)[] } = {},
+) {
   const storage = new MemoryKeyValueStorage();
   for (const [key, value] of Object.entries(options.store ?? {})) storage.saved.set(key, value);
   TestBed.configureTestingModule({
@@ -95,4 +97,16 @@ export function loggedIn(user: object = DEMO_USER): Record<string, string> {
 /** Lets pending promise continuations run. */
 export function settle(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/** How an element's text is bounded: a text of any length from the server must keep to its few lines. */
+export function lineStyle(element: Element | null) {
+  if (!element) throw new Error('no such element');
+  const { overflow, maxHeight, fontSize } = getComputedStyle(element);
+  return { overflow, lines: parseFloat(maxHeight) / (parseFloat(fontSize) * 1.25) };
+}
+
+/** The bound of a text clamped to `lines` lines. */
+export function clampedTo(lines: number) {
+  return { overflow: 'hidden', lines };
 }

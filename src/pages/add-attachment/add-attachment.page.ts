@@ -14,7 +14,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AppEvents } from '../../core/app-events';
 import { debugLog } from '../../core/debug-log';
 import { Envelope } from '../../core/envelope';
-import { Feedback } from '../../core/feedback';
+import { Feedback, LoadingIndicator } from '../../core/feedback';
 import { ASK_FOR_LOGIN, ScreenRequest } from '../../core/screen-request';
 import { ScreenUser } from '../../core/screen-user';
 import { ServerAccess } from '../../core/server-access';
@@ -182,14 +182,12 @@ export class AddAttachmentPage implements OnInit {
         attachment_title: this.timesheet.attachment_title(),
       });
     this.uploading = true;
+    const indicator = this.uploadIndicator.show();
     try {
-      const body = await this.uploadIndicator.during(() =>
-        this.uploads.uploadFile(address, path, name, 'attachment_file'),
-      );
-      this.uploaded(body, path);
+      this.uploaded(await this.uploads.uploadFile(address, path, name, 'attachment_file'), path, indicator);
     } catch (failure) {
       debugLog('the attachment upload failed', failure);
-      this.feedback.hideLoading();
+      indicator.hide();
       this.toast(FAILED);
     } finally {
       this.uploading = false;
@@ -201,21 +199,21 @@ export class AddAttachmentPage implements OnInit {
   }
 
   /** A 200 answer: an empty body changes nothing; a refusal keeps the dialog with its values. */
-  private uploaded(body: string, path: string): void {
+  private uploaded(body: string, path: string, indicator: LoadingIndicator): void {
     const answer = readUploadAnswer(body);
     if (answer.kind === 'empty') {
-      this.feedback.hideLoading();
+      indicator.hide();
       return;
     }
     if (answer.kind === 'refused') {
-      this.feedback.hideLoading();
+      indicator.hide();
       this.toast(answer.msg ? `${FAILED} ${answer.msg}` : FAILED);
       return;
     }
     this.toast('Successfully uploaded.');
     this.events.publish('attachment:add', path);
     this.request.closeDialog();
-    this.feedback.hideLoading();
+    indicator.hide();
   }
 
   private toast(message: string): void {

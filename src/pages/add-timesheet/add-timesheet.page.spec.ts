@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { vi } from 'vitest';
 import { AppEvents } from '../../core/app-events';
 import { BASE_URL, DEMO_USER, loggedIn, setUpTestBed } from '../../testing/test-bed';
+import { useTimeZone } from '../../testing/time-zone';
 import { AddTimesheetPage } from './add-timesheet.page';
 
 const APPLY_URL = `${BASE_URL}ajax/vacations_apply.php`;
@@ -49,6 +50,17 @@ describe('AddTimesheetPage', () => {
     expect(sideMenu.enabled).toBe(true);
     expect(published).toEqual([NOW]);
     expect(navigation.names()).toEqual(['closeModal']);
+  });
+
+  it('starts both days on the local day, as in Montréal in the evening, in the same UTC form', async () => {
+    const undoTimeZone = useTimeZone('America/Toronto');
+    try {
+      vi.setSystemTime(new Date('2026-03-03T01:00:00.000Z'));
+      const { page } = await open();
+      expect([page.from(), page.to()]).toEqual(['2026-03-02T01:00:00.000Z', '2026-03-02T01:00:00.000Z']);
+    } finally {
+      undoTimeZone();
+    }
   });
 
   it('a refusal shows its msg and keeps the dialog open with the chosen days, a last day before the first too', async () => {

@@ -7,6 +7,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { DayPickerComponent } from '../../components/day-picker/day-picker.component';
+import { localDayIsoText } from '../../core/dates';
 import { ScreenRequest } from '../../core/screen-request';
 import { ScreenUser } from '../../core/screen-user';
 import { leaveRequestQuery } from '../../providers/leaves-requests';
@@ -28,8 +29,8 @@ export class AddTimesheetPage {
   private readonly request = new ScreenRequest({ toast: 'plain' });
 
   readonly userData = inject(ScreenUser).withNames();
-  /** ISO 8601 instants in UTC; the pickers change only their calendar day. */
-  readonly from = signal(new Date().toISOString());
+  /** ISO 8601 texts in UTC, starting on today's local day; the pickers change only their calendar day. */
+  readonly from = signal(localDayIsoText(new Date()));
   readonly to = signal(this.from());
 
   applyLeave(): Promise<void> {

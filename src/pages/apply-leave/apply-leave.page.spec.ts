@@ -1,7 +1,9 @@
 import { TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { vi } from 'vitest';
 import { AppEvents } from '../../core/app-events';
 import { BASE_URL, DEMO_USER, loggedIn, settle, setUpTestBed } from '../../testing/test-bed';
+import { useTimeZone } from '../../testing/time-zone';
 import { ApplyLeavePage } from './apply-leave.page';
 
 const APPLY_URL = `${BASE_URL}ajax/vacations_apply.php`;
@@ -29,7 +31,7 @@ describe('ApplyLeavePage', () => {
     if (fields.hours !== undefined) page.typeHours(fields.hours);
   }
 
-  it('starts with both days at the same current instant in UTC, and Apply disabled until a type is chosen', async () => {
+  it('starts with both days at the same UTC text, and Apply disabled until a type is chosen', async () => {
     const { page } = await open();
     expect(page.from()).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
     expect(page.to()).toBe(page.from());
@@ -39,6 +41,32 @@ describe('ApplyLeavePage', () => {
     expect([page.showsLeave(), page.showsVacation()]).toEqual([true, false]);
     page.chooseType('Vacation');
     expect([page.showsLeave(), page.showsVacation()]).toEqual([false, true]);
+  });
+
+  describe('the day the dialog starts on', () => {
+    let undoTimeZone = () => {};
+    afterEach(() => {
+      undoTimeZone();
+      vi.useRealTimers();
+    });
+
+    // The wire form stays a UTC text with milliseconds; only the day written in it is the phone's own.
+    it.each([
+      ['in Montréal after 19:00, today there', 'America/Toronto', '2026-03-10T00:30:05.250Z', '2026-03-09'],
+      ['in Paris just after midnight, today there', 'Europe/Paris', '2026-03-09T23:30:05.250Z', '2026-03-10'],
+      ['on a phone set to UTC', 'UTC', '2026-03-09T23:30:05.250Z', '2026-03-09'],
+    ])('is the local day %s', async (_case, zone, instant, day) => {
+      undoTimeZone = useTimeZone(zone);
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(new Date(instant));
+      const { page, http } = await open();
+      expect([page.from(), page.to()]).toEqual([day + instant.slice(10), day + instant.slice(10)]);
+      fill(page, { type: 'Vacation' });
+      void page.applyLeave();
+      expect(sentQuery(http.expectOne((r) => r.url.startsWith(APPLY_URL)))).toContain(
+        `&vacation_from_date=${day}T${instant.slice(11, 19).replaceAll(':', '%3A')}.250Z&`,
+      );
+    });
   });
 
   it('sends a leave with its parameters in order and the last day equal to the first', async () => {

@@ -11,6 +11,7 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { DayPickerComponent } from '../../components/day-picker/day-picker.component';
+import { localDayIsoText } from '../../core/dates';
 import { ScreenRequest } from '../../core/screen-request';
 import { ScreenUser } from '../../core/screen-user';
 import { leaveRequestQuery } from '../../providers/leaves-requests';
@@ -48,8 +49,8 @@ export class ApplyLeavePage {
   readonly leaveTypes = LEAVE_TYPES;
   readonly userData = inject(ScreenUser).withNames();
   readonly type = signal('');
-  /** ISO 8601 instants in UTC; the pickers change only their calendar day. */
-  readonly from = signal(new Date().toISOString());
+  /** ISO 8601 texts in UTC, starting on today's local day; the pickers change only their calendar day. */
+  readonly from = signal(localDayIsoText(new Date()));
   readonly to = signal(this.from());
   readonly hours = signal('');
 

@@ -1,4 +1,5 @@
 import { EnvironmentInjector, createEnvironmentInjector } from '@angular/core';
+import { TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { vi } from 'vitest';
 import { StoreKeys } from '../../core/store-keys';
@@ -108,6 +109,17 @@ describe('AttendancePage', () => {
     page.chooseSite(11);
     expect(screenState(page).punchIn).toBe('enabled');
     expect(page.resetLine).toBe(RESET_LINE);
+  });
+
+  it.each([
+    ['an object', { id: 7 }],
+    ['a list', [7]],
+    ['true', true],
+    ['null', null],
+  ])('skips a site whose id is %s, which would go out as no site the server knows', async (_case, id) => {
+    const sites = { ...SITES, client_details: [{ id, site_name: 'Odd' }, ...SITES.client_details] };
+    const { page } = await open({ sites: success(sites) });
+    expect(page.siteOptions().map((option) => option.id)).toEqual([11, '21']);
   });
 
   it.each([
@@ -295,6 +307,33 @@ describe('AttendancePage', () => {
     expect(bed.feedback.loadings).toEqual([]);
     await confirm(bed, 'punch out');
     bed.http.expectOne(() => true);
+  });
+
+  it('holds the site from the "Yes" of a punch in on, so the punch out names the site the punch in was sent with', async () => {
+    const bed = await open();
+    bed.page.chooseSite(11);
+    await confirm(bed, 'punch in');
+    const request = bed.http.expectOne(() => true);
+    expect(screenState(bed.page).select).toBe('disabled');
+    bed.page.chooseSite('21');
+    request.flush(success(901));
+    await settle();
+    expect(bed.store.getJson('attendance20260302')).toMatchObject({ site_id: 11, id: 901 });
+    await confirm(bed, 'punch out');
+    bed.http.expectOne(`${PUNCH_OUT_URL}?user_id=42&site_id=11&punch_out_location=,&punch_in_id=901`);
+  });
+
+  it.each([
+    ['refused', (r: TestRequest) => r.flush(refusal)],
+    ['failed', (r: TestRequest) => r.flush('boom', { status: 500, statusText: 'Internal Server Error' })],
+  ])('lets the site be chosen again once a punch in is %s', async (_case, answer) => {
+    const bed = await open();
+    bed.page.chooseSite(11);
+    await confirm(bed, 'punch in');
+    answer(bed.http.expectOne(() => true));
+    await settle();
+    bed.page.chooseSite('21');
+    expect([screenState(bed.page).select, bed.page.dayRecord().site_id]).toEqual(['enabled', '21']);
   });
 
   it('does not send a second confirmation of a punch whose answer is awaited', async () => {

@@ -16,6 +16,7 @@ import { formatDate } from '../../core/dates';
 import { debugLog } from '../../core/debug-log';
 import { Envelope, succeeded } from '../../core/envelope';
 import { Feedback } from '../../core/feedback';
+import { identifierOf } from '../../core/identifier';
 import { LocalStore } from '../../core/local-store';
 import { ScreenUser } from '../../core/screen-user';
 import { DevicePosition, PositionFix } from '../../platform/device-position';
@@ -23,7 +24,7 @@ import { punchInQuery, punchOutQuery } from '../../providers/attendance-requests
 import { AttendanceService } from '../../providers/attendance-services';
 import { SiteId, SiteOption, clientDetailsOf, siteListQuery, siteOptionsOf } from '../../providers/timesheet-requests';
 import { TimesheetService } from '../../providers/timesheet-service';
-import { blankDayRecord, dayRecordKey, earlierDayRecordKeys, identifierOf, restoredDayRecord } from './day-record';
+import { blankDayRecord, dayRecordKey, earlierDayRecordKeys, restoredDayRecord } from './day-record';
 
 export type PunchDirection = 'in' | 'out';
 
@@ -71,7 +72,13 @@ export class AttendancePage implements OnInit {
     const siteId = this.dayRecord().site_id;
     return siteId === '' ? undefined : siteId;
   });
-  readonly siteSelectDisabled = computed(() => this.dayRecord().punchInTime !== '');
+  // A punch whose answer is still awaited: confirming it again would record a second punch on
+  // the server. A reset starts a new round, so answers of punches sent before it are dropped.
+  private readonly sending = signal<Record<PunchDirection, boolean>>({ in: false, out: false });
+  private round = 0;
+
+  /** From the "Yes" of a punch in on: its punch out must name the site the punch in was sent with. */
+  readonly siteSelectDisabled = computed(() => this.dayRecord().punchInTime !== '' || this.sending().in);
   readonly punchInDisabled = computed(() => {
     const record = this.dayRecord();
     return record.punchInTime !== '' || record.site_id === '';
@@ -85,11 +92,6 @@ export class AttendancePage implements OnInit {
   readonly punchInLines = computed(() => this.punchInLabel().split(LINE_BREAK));
   readonly punchOutLines = computed(() => this.punchOutLabel().split(LINE_BREAK));
   readonly resetShown = computed(() => this.dayRecord().site_id !== '');
-
-  // A punch whose answer is still awaited: confirming it again would record a second punch on
-  // the server. A reset starts a new round, so answers of punches sent before it are dropped.
-  private readonly sending = new Set<PunchDirection>();
-  private round = 0;
 
   ngOnInit(): void {
     this.getUserLatLog();
@@ -140,11 +142,11 @@ export class AttendancePage implements OnInit {
     const confirmedAt = new Date();
     this.requestPosition();
     const userId = this.userData.user_id;
-    if (!userId || this.sending.has(direction)) return;
+    if (!userId || this.sending()[direction]) return;
 
     const record = this.dayRecord();
     const round = this.round;
-    this.sending.add(direction);
+    this.sending.update((sending) => ({ ...sending, [direction]: true }));
     let answer: Envelope<unknown>;
     try {
       answer =
@@ -155,23 +157,25 @@ export class AttendancePage implements OnInit {
       debugLog(`punch ${direction} request failed`, String(failure));
       return;
     } finally {
-      if (round === this.round) this.sending.delete(direction);
+      if (round === this.round) this.sending.update((sending) => ({ ...sending, [direction]: false }));
     }
     if (!succeeded(answer) || round !== this.round) return;
 
     const dateTime = formatDate(confirmedAt, 'YYYY-MM-DD HH:mm:ss');
     const time = formatDate(confirmedAt, 'HH:mm');
+    // The day keeps the site the punch was sent with, the one the server recorded.
+    const site_id = record.site_id;
     this.dayRecord.update((current) =>
       direction === 'in'
-        ? { ...current, punchInDateTime: dateTime, punchInTime: time, id: identifierOf(answer.response_data) }
-        : { ...current, punchOutDateTime: dateTime, punchOutTime: time },
+        ? { ...current, site_id, punchInDateTime: dateTime, punchInTime: time, id: identifierOf(answer.response_data) }
+        : { ...current, site_id, punchOutDateTime: dateTime, punchOutTime: time },
     );
     this.store.setJson(dayRecordKey(confirmedAt), this.dayRecord());
   }
 
   reset(): void {
     this.round++;
-    this.sending.clear();
+    this.sending.set({ in: false, out: false });
     this.dayRecord.set(blankDayRecord(this.userData.user_id));
     this.store.remove(dayRecordKey(new Date()));
   }

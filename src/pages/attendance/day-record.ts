@@ -1,4 +1,5 @@
 import { formatDate } from '../../core/dates';
+import { identifierOf } from '../../core/identifier';
 import { StoreKeys } from '../../core/store-keys';
 import type { Coordinate, PunchInId } from '../../providers/attendance-requests';
 import type { SiteId } from '../../providers/timesheet-requests';
@@ -73,9 +74,4 @@ export function restoredDayRecord(stored: unknown, userId: string): DayRecord | 
     id: identifier('id'),
     user_id: userId,
   };
-}
-
-/** An identifier the server gave (a number or a text), or the empty text when the value is none. */
-export function identifierOf(value: unknown): string | number | '' {
-  return typeof value === 'string' || Number.isFinite(value) ? (value as string | number) : '';
 }

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { EnvironmentInjector, createEnvironmentInjector } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, EnvironmentInjector, createEnvironmentInjector } from '@angular/core';
 import { AppInfo } from '../../platform/app-info';
 import { AppLifecycle } from '../../platform/app-lifecycle';
 import { AndroidPermissions } from '../../platform/android-permissions';
@@ -12,7 +12,7 @@ import {
   FakeLocationSettings,
   FakePlatformIdentity,
 } from '../../testing/platform-fakes';
-import { loggedIn, settle, setUpTestBed } from '../../testing/test-bed';
+import { DEMO_USER, clampedTo, lineStyle, loggedIn, settle, setUpTestBed } from '../../testing/test-bed';
 import { HomePage, LOCATION_OFF_MESSAGE, SLIDES, TILE_ROWS } from './home.page';
 
 describe('HomePage', () => {
@@ -39,6 +39,20 @@ describe('HomePage', () => {
     await settle();
     expect(page.userData().name).toBe('Dana Miller');
     expect(page.versionNumber()).toBe('1.0.3');
+  });
+
+  // A 100 kB first name once pushed the tiles 60,000 px down.
+  it('keeps the greeting to three lines, however long the name', async () => {
+    // The kit's elements and the carousel are the browser's to draw; the greeting and its style are the page's.
+    TestBed.overrideComponent(HomePage, { set: { imports: [], schemas: [CUSTOM_ELEMENTS_SCHEMA] } });
+    await setUpTestBed({ store: loggedIn({ ...DEMO_USER, first_name: 'x'.repeat(100_000) }) });
+    const fixture = TestBed.createComponent(HomePage);
+    fixture.detectChanges();
+    await settle();
+    fixture.detectChanges();
+    const greeting = (fixture.nativeElement as HTMLElement).querySelector('.welcome');
+    expect(greeting?.textContent?.length).toBeGreaterThan(100_000);
+    expect(lineStyle(greeting)).toEqual(clampedTo(3));
   });
 
   it('shows "Version:" alone when the version cannot be read', async () => {

@@ -35,6 +35,7 @@ import { AppLifecycle } from '../../platform/app-lifecycle';
 import { LocationSettings } from '../../platform/location-settings';
 import { PlatformIdentity } from '../../platform/platform-identity';
 import { mountCarousel } from './carousel';
+import { SLIDE_TEXTS } from './slide-texts';
 
 export interface DashboardTile {
   label: string;
@@ -90,6 +91,7 @@ export class HomePage implements OnInit, AfterViewInit {
   /** What follows "Version:"; nothing while the version is unknown. */
   readonly versionText = computed(() => this.versionNumber() ?? '');
   readonly slides = SLIDES;
+  readonly slideTexts = SLIDE_TEXTS;
   readonly tileRows = TILE_ROWS.map((row) =>
     row.map((tile) => ({ ...tile, cssClass: `tile tile-${tile.label.toLowerCase()}` })),
   );

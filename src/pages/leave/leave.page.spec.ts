@@ -121,13 +121,18 @@ describe('LeavePage', () => {
     expect(page.waiting()).toBe(waiting);
   });
 
-  it('a failed first load shows the failure and keeps the spinner', async () => {
+  it('a failed first load shows the failure in place of the spinner, until a pull-to-refresh brings the list', async () => {
     const { page, http, feedback } = await open();
+    expect(page.firstLoadFailure()).toBeNull();
     http.expectOne(LISTING_URL).flush('', { status: 204, statusText: 'No Content' });
     await settle();
     expect(feedback.toastTexts()).toEqual(['Error occoured:204']);
     expect(feedback.loadingShown).toBe(false);
-    expect(page.resposeData()).toBeNull();
+    expect([page.waiting(), page.firstLoadFailure()]).toEqual([true, 'Error occoured:204']);
+
+    void page.getLeaves(new Gesture());
+    await answerList(http.expectOne(LISTING_URL), answer('success', 'loaded', ENTRIES));
+    expect([page.waiting(), page.firstLoadFailure(), page.rows().length]).toEqual([false, null, 2]);
   });
 
   it('an ended session ends the gesture and leaves the message to the app, which opens the login screen', async () => {

@@ -13,11 +13,11 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonRow } from '@ionic/angular/ion-row';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { add } from 'ionicons/icons';
+import { FirstLoadComponent } from '../../components/first-load/first-load.component';
 import { AppEvents } from '../../core/app-events';
 import { Envelope } from '../../core/envelope';
 import { LocalStore } from '../../core/local-store';
@@ -50,7 +50,7 @@ export const APPLY_BUTTON_ID = 'leave-apply';
     IonGrid,
     IonRow,
     IonCol,
-    IonSpinner,
+    FirstLoadComponent,
     IonFab,
     IonFabButton,
     IonIcon,
@@ -73,6 +73,7 @@ export class LeavePage implements OnInit {
   });
   /** Before the first answer; a refusal without a list leaves the content empty instead. */
   readonly waiting = computed(() => this.resposeData() === null);
+  readonly firstLoadFailure = this.request.firstLoadFailure;
   readonly rows = computed(() => {
     const data: unknown = this.resposeData()?.response_data;
     const entries = Array.isArray(data) ? (data as (LeaveEntry | null)[]) : [];

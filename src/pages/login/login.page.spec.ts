@@ -112,6 +112,9 @@ describe('LoginPage', () => {
     ['a list', [DEMO_USER]],
     ['a text', 'Dana'],
     ['a record without a user id', { first_name: 'Dana' }],
+    ['a record whose user id is an object', { ...DEMO_USER, user_id: { id: 42 } }],
+    ['a record whose user id is a list', { ...DEMO_USER, user_id: [42] }],
+    ['a record whose user id is true', { ...DEMO_USER, user_id: true }],
   ])('takes a "success" whose user record is %s as a refusal: nothing stored, the form kept', async (_case, data) => {
     const { page, feedback, store, http, navigation, sideMenu } = await open();
     const logins: string[] = [];

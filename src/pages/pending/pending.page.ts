@@ -17,9 +17,11 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
       <ion-toolbar color="primary">
         <ion-buttons slot="start">
           <ion-back-button defaultHref=""></ion-back-button>
-          <ion-menu-button></ion-menu-button>
+          <ion-menu-button aria-label="Open menu"></ion-menu-button>
         </ion-buttons>
-        <ion-title>{{ title() }}</ion-title>
+        <ion-title
+          ><span class="title-text">{{ title() }}</span></ion-title
+        >
       </ion-toolbar>
     </ion-header>
     <ion-content class="ion-padding">

@@ -1,0 +1,5 @@
+package com.fieldstaff.timesheet;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,82 @@
+import { Page, expect, test } from '@playwright/test';
+import { expectAccessible } from './accessibility';
+import { loginAsDemo, openFromMenu, openMenu } from './support';
+import { expectNothingCutOff, scaleText } from './text-size';
+
+// The light screens at the normal text size are audited by the flows themselves; here every built screen is walked
+// once more in the phone's dark mode and at twice the text size, audited, checked for cut-off texts and
+// photographed under test-results/screens/ for a person to look at.
+const LOOKS = [
+  { name: 'dark', colorScheme: 'dark', textPercent: 100 },
+  { name: 'large-text', colorScheme: 'light', textPercent: 200 },
+  { name: 'dark-large-text', colorScheme: 'dark', textPercent: 200 },
+] as const;
+
+/** Today's attendance as the phone keeps it after a punch in, so that the screen opens with Punch Out in reach. */
+async function storePunchIn(page: Page) {
+  await page.evaluate(() => {
+    const now = new Date();
+    const day = `${now.getFullYear()}${String(now.getMonth() + 1).padStart(2, '0')}${String(now.getDate()).padStart(2, '0')}`;
+    const record = { site_id: 11, punchInTime: '07:58', punchOutTime: '', punchInDateTime: '', punchOutDateTime: '' };
+    localStorage.setItem(
+      `CapacitorStorage.attendance${day}`,
+      JSON.stringify({ ...record, lat: '', long: '', id: 'seen', user_id: '1001' }),
+    );
+  });
+}
+
+for (const look of LOOKS) {
+  test.describe(`every built screen, ${look.name}`, () => {
+    test.use({ colorScheme: look.colorScheme });
+
+    test('passes the audit, cuts no text off, and is photographed', async ({ page, context }) => {
+      if (look.textPercent !== 100) await scaleText(context, look.textPercent);
+      const check = async (screen: string) => {
+        await expectAccessible(page, `${screen} (${look.name})`);
+        await expectNothingCutOff(page, `${screen} (${look.name})`);
+        await page.screenshot({ path: `test-results/screens/${screen}-${look.name}.png` });
+      };
+
+      await page.goto('/');
+      await expect(page.locator('page-login')).toBeVisible();
+      await check('login');
+
+      await loginAsDemo(page);
+      await expect(page.locator('ion-toast')).toBeVisible();
+      await check('home');
+      await openMenu(page);
+      await check('menu');
+      await page.locator('ion-menu ion-item', { hasText: 'Logout' }).click();
+      await expect(page.locator('ion-alert')).toBeVisible();
+      await check('logout');
+      await page.locator('ion-alert').getByRole('button', { name: 'No' }).click();
+
+      await page.locator('page-home .tile-timesheet').click();
+      await expect(page.locator('page-pending')).toBeVisible();
+      await check('pending');
+      await page.locator('page-pending ion-back-button').click();
+
+      await storePunchIn(page);
+      await page.reload();
+      await openFromMenu(page, 'Attendance/Présence', 'page-attendance');
+      await expect(page.locator('page-attendance ion-button.punch-out button')).toBeEnabled();
+      await check('attendance');
+
+      await openFromMenu(page, 'Unavailability/Vacances', 'page-leave');
+      await expect(page.locator('page-leave ion-row.entry').first()).toBeVisible();
+      await check('leave');
+      await page.locator('page-leave ion-fab-button.apply').click();
+      const dialog = page.locator('page-apply-leave');
+      await expect(dialog).toBeVisible();
+      await dialog.locator('ion-select').click();
+      await expect(page.locator('ion-action-sheet')).toBeVisible();
+      await check('apply-leave-types');
+      await page.locator('ion-action-sheet button', { hasText: 'Leave' }).click();
+      await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+      await check('apply-leave');
+      await dialog.locator('ion-datetime-button').click();
+      await expect(page.locator('ion-datetime#apply-leave-date')).toBeVisible();
+      await check('apply-leave-calendar');
+    });
+  });
+}
