@@ -18,5 +18,7 @@ export const PULL_TO_RETRY = 'Pull down to try again.';
 export class FirstLoadComponent {
   /** The failure of the loads so far, or null while the first is under way. */
   readonly failure = input<string | null>(null);
+  /** A list whose spinner turns alone: its line is kept for screen readers only. */
+  readonly spinnerAlone = input(false);
   readonly pullToRetry = PULL_TO_RETRY;
 }

@@ -104,12 +104,16 @@ describe('AttachmentsPage', () => {
     expect(page.rows()).toHaveLength(2);
   });
 
-  it('a failed first load keeps the spinner', async () => {
+  it('a failed first load says why in place of the spinner, until a load is answered', async () => {
     const { page, http, feedback } = await open();
+    expect(page.firstLoadFailure()).toBeNull();
     http.expectOne(LISTING_URL).flush('', { status: 204, statusText: 'No Content' });
     await settle();
     expect(feedback.toastTexts()).toEqual(['Error occoured:204']);
-    expect(page.waiting()).toBe(true);
+    expect([page.waiting(), page.firstLoadFailure()]).toEqual([true, 'Error occoured:204']);
+    void page.getAttachments();
+    await respond(http.expectOne(LISTING_URL), answer('success', 'loaded', ENTRIES));
+    expect([page.waiting(), page.firstLoadFailure()]).toEqual([false, null]);
   });
 
   it.each([

@@ -13,11 +13,11 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonRow } from '@ionic/angular/ion-row';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { add, eye } from 'ionicons/icons';
+import { FirstLoadComponent } from '../../components/first-load/first-load.component';
 import { AppEvents } from '../../core/app-events';
 import { debugLog } from '../../core/debug-log';
 import { Envelope } from '../../core/envelope';
@@ -52,7 +52,7 @@ export const ADD_BUTTON_ID = 'attachments-add';
     IonGrid,
     IonRow,
     IonCol,
-    IonSpinner,
+    FirstLoadComponent,
     IonFab,
     IonFabButton,
     IonIcon,
@@ -77,6 +77,8 @@ export class AttachmentsPage implements OnInit {
   });
   /** Before the first answer; a refusal without a list leaves the content empty instead. */
   readonly waiting = computed(() => this.resposeData() === null);
+  /** Why no load has been answered yet, shown in place of the spinner with how to try again. */
+  readonly firstLoadFailure = this.request.firstLoadFailure;
   readonly rows = computed(() => {
     const data: unknown = this.resposeData()?.response_data;
     return Array.isArray(data) ? (data as (AttachmentEntry | null)[]).map((entry) => entry ?? {}) : [];
