@@ -1,4 +1,5 @@
 import { Page, Request, expect, test } from '@playwright/test';
+import { expectAccessible } from './accessibility';
 import { choosePicture, loginAsDemo, openFromMenu, sheetShown, storedFiles } from './support';
 
 const SERVER = 'http://localhost:8100/';
@@ -56,6 +57,7 @@ async function attachPicture(page: Page, before: string[]) {
   await expect(page.locator('ion-action-sheet .action-sheet-title')).toHaveText('Select Image');
   await expect(page.locator('ion-action-sheet button')).toHaveText(['Load from Library', 'Use Camera', 'Cancel']);
   await sheetShown(page);
+  await expectAccessible(page, 'the picture source sheet of the dialog');
   await page.screenshot({ path: 'test-results/screens/add-attachment-sheet.png' });
   await choosePicture(page, 'Load from Library');
   await expect.poll(() => storedFiles(page, COPIES)).toHaveLength(before.length + 1);
@@ -78,6 +80,7 @@ test.describe('attachments', () => {
     const said = page.locator('ion-toast', { hasText: '3 attachments found.' });
     await expect(said).toBeVisible();
     await expect(said.getByRole('button', { name: 'Ok' })).toBeVisible();
+    await expectAccessible(page, 'the attachments list with its toast');
     expect(listings.map((r) => r.url())).toEqual([`${LISTING}?&user_id=1001`]);
     // Long titles wrap inside their cell instead of running into the next one.
     for (const row of await rows.all()) {
@@ -100,6 +103,7 @@ test.describe('attachments', () => {
     await expect(form.screen.locator('ion-title')).toHaveText('Add attachment');
     await expect(form.screen.locator('.lead')).toHaveText('Add a attachment for you time sheet duration');
     await expect(form.save).not.toHaveClass(/button-disabled/);
+    await expectAccessible(page, 'the attachment dialog');
     await page.screenshot({ path: 'test-results/screens/add-attachment.png' });
 
     await form.period.click();
@@ -110,6 +114,7 @@ test.describe('attachments', () => {
     await expect(page.locator('ion-action-sheet')).toHaveCount(0);
     await form.title.fill('Site photo, east gate');
     const copy = await attachPicture(page, []);
+    await expectAccessible(page, 'the attachment dialog filled in');
     await page.screenshot({ path: 'test-results/screens/add-attachment-filled.png' });
 
     // The upload is held back a moment, so that its indicator can be seen.
@@ -120,6 +125,7 @@ test.describe('attachments', () => {
     });
     await form.save.click();
     await expect(page.locator('ion-loading')).toHaveText(/^Uploading\.\.\.( \d+%)?$/);
+    await expectAccessible(page, 'the upload indicator');
     release();
 
     await expect(page.locator('ion-toast', { hasText: 'Successfully uploaded.' })).toBeVisible();
@@ -146,6 +152,7 @@ test.describe('attachments', () => {
     await expect(cells.nth(0)).toHaveText('Site photo, east gate');
     await expect(cells.nth(1)).toHaveText(label);
     await expect(cells.nth(2)).toHaveText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+    await expectAccessible(page, 'the attachments list after an upload');
     await page.screenshot({ path: 'test-results/screens/attachments-after-upload.png' });
 
     const viewer = page.waitForEvent('popup');
@@ -180,6 +187,7 @@ test.describe('attachments', () => {
     expect(uploads[0].url()).toMatch(/&timesheet_date_range=&attachment_title=No%20period%20chosen$/);
     await expect(form.screen).toBeVisible();
     await expect(form.title).toHaveValue('No period chosen');
+    await expectAccessible(page, 'the attachment dialog with a refusal toast');
     await page.screenshot({ path: 'test-results/screens/add-attachment-refused.png' });
 
     await form.screen.getByRole('button', { name: 'Cancel' }).click();

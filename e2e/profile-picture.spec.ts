@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { expectAccessible } from './accessibility';
 import { choosePicture, loginAsDemo, openMenu, sheetShown, storedFiles } from './support';
 
 const SERVER_PICTURE = 'http://localhost:8100/images/profiles/1001/1001.jpg';
@@ -24,12 +25,14 @@ test('a picture from the camera shows in the menu header, and after its upload t
   await expect(select).toHaveText('Select Image');
   await expect(upload).toHaveText('Upload');
   await expect(upload).toHaveClass(/button-disabled/);
+  await expectAccessible(page, 'the menu header with its picture buttons');
   await page.screenshot({ path: 'test-results/screens/menu-picture.png' });
 
   await select.click();
   await expect(page.locator('ion-action-sheet .action-sheet-title')).toHaveText('Select Image Source');
   await expect(page.locator('ion-action-sheet button')).toHaveText(['Load from Library', 'Use Camera', 'Cancel']);
   await sheetShown(page);
+  await expectAccessible(page, 'the picture source sheet of the menu');
   await page.screenshot({ path: 'test-results/screens/menu-picture-sheet.png' });
   await choosePicture(page, 'Use Camera');
 
@@ -39,6 +42,7 @@ test('a picture from the camera shows in the menu header, and after its upload t
   const [copy] = await storedFiles(page, '/DATA/');
   expect(copy).toMatch(/^\d{13}\.jpg$/);
   await expect(upload).not.toHaveClass(/button-disabled/);
+  await expectAccessible(page, 'the menu header with a picture waiting');
   await page.screenshot({ path: 'test-results/screens/menu-picture-picked.png' });
 
   await upload.click();
