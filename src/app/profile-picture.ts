@@ -51,11 +51,7 @@ export class ProfilePicture {
   }
 
   presentActionSheet(): Promise<void> {
-    return this.feedback.actionSheet('Select Image Source', [
-      { text: 'Load from Library', handler: () => void this.takePicture('library') },
-      { text: 'Use Camera', handler: () => void this.takePicture('camera') },
-      { text: 'Cancel', role: 'cancel' },
-    ]);
+    return this.picker.offerSources('Select Image Source', (source) => void this.takePicture(source));
   }
 
   async takePicture(source: PictureSource): Promise<void> {

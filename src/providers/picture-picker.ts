@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { debugLog } from '../core/debug-log';
+import { Feedback } from '../core/feedback';
 import { CameraAdapter, PictureSource } from '../platform/camera';
 import { DeviceFiles } from '../platform/device-files';
 import { PlatformIdentity } from '../platform/platform-identity';
@@ -11,6 +12,16 @@ export class PicturePicker {
   private readonly camera = inject(CameraAdapter);
   private readonly files = inject(DeviceFiles);
   private readonly platform = inject(PlatformIdentity);
+  private readonly feedback = inject(Feedback);
+
+  /** The sheet that asks where the picture comes from; a choice runs `take` with its source. */
+  offerSources(header: string, take: (source: PictureSource) => void): Promise<void> {
+    return this.feedback.actionSheet(header, [
+      { text: 'Load from Library', handler: () => take('library') },
+      { text: 'Use Camera', handler: () => take('camera') },
+      { text: 'Cancel', role: 'cancel' },
+    ]);
+  }
 
   /**
    * Fails when no picture comes (the user cancelled, the camera failed); resolves with null when an album

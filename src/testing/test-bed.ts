@@ -1,11 +1,12 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { EnvironmentProviders, Provider, Type } from '@angular/core';
+import { EnvironmentInjector, EnvironmentProviders, Provider, Type, createEnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Feedback } from '../core/feedback';
 import { LocalStore } from '../core/local-store';
 import { Navigation } from '../core/navigation';
 import { PAGE_REGISTRY } from '../core/page-registry';
+import type { RefreshGesture } from '../core/screen-request';
 import { SideMenu } from '../core/side-menu';
 import { StoreKeys } from '../core/store-keys';
 import { AndroidPermissions } from '../platform/android-permissions';
@@ -109,4 +110,23 @@ export function lineStyle(element: Element | null) {
 /** The bound of a text clamped to `lines` lines. */
 export function clampedTo(lines: number) {
   return { overflow: 'hidden', lines };
+}
+
+/** The body of a script's answer: an envelope, without `response_data` when none is given. */
+export function envelopeBody(status: string, msg: string, response_data?: unknown): string {
+  return JSON.stringify(response_data === undefined ? { status, msg } : { status, msg, response_data });
+}
+
+/** A pull-to-refresh gesture that counts how often it was ended. */
+export class CountingGesture implements RefreshGesture {
+  completed = 0;
+  complete(): void {
+    this.completed++;
+  }
+}
+
+/** Creates a screen as the stack does, in an injector of its own; `unload` ends it as leaving the screen does. */
+export function constructScreen<T>(create: () => T): { page: T; unload: () => void } {
+  const screen = createEnvironmentInjector([], TestBed.inject(EnvironmentInjector));
+  return { page: screen.runInContext(create), unload: () => screen.destroy() };
 }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -13,7 +13,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AppEvents } from '../../core/app-events';
 import { debugLog } from '../../core/debug-log';
-import { Envelope } from '../../core/envelope';
+import { ListAnswer } from '../../core/list-answer';
 import { Feedback, LoadingIndicator } from '../../core/feedback';
 import { ASK_FOR_LOGIN, ScreenRequest } from '../../core/screen-request';
 import { ScreenUser } from '../../core/screen-user';
@@ -73,17 +73,12 @@ export class AddAttachmentPage implements OnInit {
     timesheet_date_range_key: signal(''),
     attachment_title: signal(''),
   };
-  /** The last answer of the period list. */
-  readonly resposeData = signal<Envelope<TimesheetPeriod[]> | null>(null);
-  readonly hasForm = computed(() => {
-    const data = this.resposeData()?.response_data;
-    return data !== undefined && data !== null;
-  });
-  readonly waiting = computed(() => this.resposeData() === null);
-  readonly periods = computed(() => {
-    const data: unknown = this.resposeData()?.response_data;
-    return Array.isArray(data) ? (data as (TimesheetPeriod | null)[]).filter((period) => !!period) : [];
-  });
+  private readonly periodList = new ListAnswer<TimesheetPeriod>();
+  /** The last answer of the period list; the form shows once it holds a list. */
+  readonly resposeData = this.periodList.answer;
+  readonly hasForm = this.periodList.hasList;
+  readonly waiting = this.periodList.waiting;
+  readonly periods = this.periodList.entries;
   /** The directory of the local copies, known once a picture is asked for. */
   userPicPath: string | null = null;
   /** The name of the last copy made: the file "Save" sends. */
@@ -124,11 +119,7 @@ export class AddAttachmentPage implements OnInit {
   }
 
   presentActionSheet(): Promise<void> {
-    return this.feedback.actionSheet('Select Image', [
-      { text: 'Load from Library', handler: () => void this.takePicture('library') },
-      { text: 'Use Camera', handler: () => void this.takePicture('camera') },
-      { text: 'Cancel', role: 'cancel' },
-    ]);
+    return this.picker.offerSources('Select Image', (source) => void this.takePicture(source));
   }
 
   /** A cancelled or failed camera ends silently; the picture chosen before stays. */

@@ -1,12 +1,19 @@
-import { EnvironmentInjector, createEnvironmentInjector } from '@angular/core';
 import { TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { AppEvents } from '../../core/app-events';
-import { RefreshGesture } from '../../core/screen-request';
 import { StoreKeys } from '../../core/store-keys';
 import { DocumentViewer } from '../../platform/document-viewer';
 import { FakeDocumentViewer } from '../../testing/platform-fakes';
-import { BASE_URL, DEMO_USER, loggedIn, settle, setUpTestBed } from '../../testing/test-bed';
+import {
+  BASE_URL,
+  CountingGesture,
+  DEMO_USER,
+  constructScreen,
+  envelopeBody,
+  loggedIn,
+  settle,
+  setUpTestBed,
+} from '../../testing/test-bed';
 import { ADD_BUTTON_ID, AttachmentsPage } from './attachments.page';
 
 const LISTING_URL = `${BASE_URL}ajax/attachment_listing.php?&user_id=42`;
@@ -24,29 +31,18 @@ const ENTRIES = [
     attachment_url: 'attachments/3',
   },
 ];
-const answer = (status: string, msg: string, response_data?: unknown) =>
-  JSON.stringify(response_data === undefined ? { status, msg } : { status, msg, response_data });
-
-class Gesture implements RefreshGesture {
-  completed = 0;
-  complete(): void {
-    this.completed++;
-  }
-}
-
 describe('AttachmentsPage', () => {
   /** Opens the screen as the stack does: created in its own injector, then initialised. */
   async function open(store: Record<string, string> = loggedIn()) {
     const bed = await setUpTestBed({ store });
-    const screen = createEnvironmentInjector([], TestBed.inject(EnvironmentInjector));
-    const page = screen.runInContext(() => new AttachmentsPage());
+    const { page, unload } = constructScreen(() => new AttachmentsPage());
     page.ngOnInit();
     return {
       ...bed,
       page,
       events: TestBed.inject(AppEvents),
       viewer: TestBed.inject(DocumentViewer) as FakeDocumentViewer,
-      unload: () => screen.destroy(),
+      unload,
     };
   }
 
@@ -60,7 +56,7 @@ describe('AttachmentsPage', () => {
     expect(page.waiting()).toBe(true);
     expect(feedback.loadings).toEqual(['loading..']);
 
-    await respond(http.expectOne(LISTING_URL), answer('success', '2 attachments found.', ENTRIES));
+    await respond(http.expectOne(LISTING_URL), envelopeBody('success', '2 attachments found.', ENTRIES));
 
     expect(page.waiting()).toBe(false);
     expect(page.hasList()).toBe(true);
@@ -75,7 +71,7 @@ describe('AttachmentsPage', () => {
 
   it('shows the heading and head row alone for an empty list', async () => {
     const { page, http } = await open();
-    await respond(http.expectOne(LISTING_URL), answer('success', 'No attachments.', []));
+    await respond(http.expectOne(LISTING_URL), envelopeBody('success', 'No attachments.', []));
     expect([page.hasList(), page.rows()]).toEqual([true, []]);
   });
 
@@ -84,7 +80,7 @@ describe('AttachmentsPage', () => {
     ['without a list leaves the content empty', undefined, false],
   ])('a refusal shows its msg first, stores nothing, and %s', async (_case, data, drawn) => {
     const { page, http, feedback, store, sideMenu } = await open();
-    await respond(http.expectOne(LISTING_URL), answer('error', 'Not now', data));
+    await respond(http.expectOne(LISTING_URL), envelopeBody('error', 'Not now', data));
     expect(feedback.steps).toEqual(['show loading..', 'toast Not now', 'hide']);
     expect([page.waiting(), page.hasList()]).toEqual([false, drawn]);
     expect(store.has(StoreKeys.attachments)).toBe(false);
@@ -93,9 +89,9 @@ describe('AttachmentsPage', () => {
 
   it('pull-to-refresh reloads and ends the gesture, offline too, keeping the list it had', async () => {
     const { page, http, feedback } = await open();
-    await respond(http.expectOne(LISTING_URL), answer('success', 'loaded', ENTRIES));
+    await respond(http.expectOne(LISTING_URL), envelopeBody('success', 'loaded', ENTRIES));
 
-    const offline = new Gesture();
+    const offline = new CountingGesture();
     void page.getAttachments(offline);
     http.expectOne(LISTING_URL).error(new ProgressEvent('error'));
     await settle();
@@ -112,7 +108,7 @@ describe('AttachmentsPage', () => {
     expect(feedback.toastTexts()).toEqual(['Error occoured:204']);
     expect([page.waiting(), page.firstLoadFailure()]).toEqual([true, 'Error occoured:204']);
     void page.getAttachments();
-    await respond(http.expectOne(LISTING_URL), answer('success', 'loaded', ENTRIES));
+    await respond(http.expectOne(LISTING_URL), envelopeBody('success', 'loaded', ENTRIES));
     expect([page.waiting(), page.firstLoadFailure()]).toEqual([false, null]);
   });
 
@@ -129,10 +125,10 @@ describe('AttachmentsPage', () => {
 
   it('reloads once per attachment:add while open, and no longer once unloaded', async () => {
     const { http, feedback, events, unload } = await open();
-    await respond(http.expectOne(LISTING_URL), answer('success', 'first', ENTRIES));
+    await respond(http.expectOne(LISTING_URL), envelopeBody('success', 'first', ENTRIES));
 
     events.publish('attachment:add', 'file:///external/NDI=/attachment/1_42_attachment.png');
-    await respond(http.expectOne(LISTING_URL), answer('success', 'again', ENTRIES));
+    await respond(http.expectOne(LISTING_URL), envelopeBody('success', 'again', ENTRIES));
     expect(feedback.toastTexts()).toEqual(['first', 'again']);
 
     unload();

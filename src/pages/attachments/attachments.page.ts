@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
 import type { RefresherCustomEvent } from '@ionic/angular';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -20,7 +20,7 @@ import { add, eye } from 'ionicons/icons';
 import { FirstLoadComponent } from '../../components/first-load/first-load.component';
 import { AppEvents } from '../../core/app-events';
 import { debugLog } from '../../core/debug-log';
-import { Envelope } from '../../core/envelope';
+import { ListAnswer } from '../../core/list-answer';
 import { LocalStore } from '../../core/local-store';
 import { Navigation } from '../../core/navigation';
 import { RefreshGesture, ScreenRequest } from '../../core/screen-request';
@@ -69,20 +69,14 @@ export class AttachmentsPage implements OnInit {
 
   readonly addButtonId = ADD_BUTTON_ID;
   readonly userData = inject(ScreenUser).id();
+  private readonly list = new ListAnswer<AttachmentEntry>();
   /** The last answer of the list; the screen draws from it alone. */
-  readonly resposeData = signal<Envelope<AttachmentEntry[]> | null>(null);
-  readonly hasList = computed(() => {
-    const data = this.resposeData()?.response_data;
-    return data !== undefined && data !== null;
-  });
-  /** Before the first answer; a refusal without a list leaves the content empty instead. */
-  readonly waiting = computed(() => this.resposeData() === null);
+  readonly resposeData = this.list.answer;
+  readonly hasList = this.list.hasList;
+  readonly waiting = this.list.waiting;
   /** Why no load has been answered yet, shown in place of the spinner with how to try again. */
   readonly firstLoadFailure = this.request.firstLoadFailure;
-  readonly rows = computed(() => {
-    const data: unknown = this.resposeData()?.response_data;
-    return Array.isArray(data) ? (data as (AttachmentEntry | null)[]).map((entry) => entry ?? {}) : [];
-  });
+  readonly rows = this.list.entries;
 
   constructor() {
     addIcons({ add, eye });
