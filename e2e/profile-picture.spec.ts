@@ -18,13 +18,13 @@ test('a picture from the camera shows in the menu header, and after its upload t
   await openMenu(page);
   const menu = page.locator('ion-menu');
   const picture = menu.locator('img.profile-picture');
-  const select = menu.locator('ion-button.select-image');
-  const upload = menu.locator('ion-button.upload-image');
+  const select = menu.locator('button.select-image');
+  const upload = menu.locator('button.upload-image');
   await expect(picture).toHaveAttribute('src', SERVER_PICTURE);
   await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(48);
   await expect(select).toHaveText('Select Image');
   await expect(upload).toHaveText('Upload');
-  await expect(upload).toHaveClass(/button-disabled/);
+  await expect(upload).toBeDisabled();
   await expectAccessible(page, 'the menu header with its picture buttons');
   await page.screenshot({ path: 'test-results/screens/menu-picture.png' });
 
@@ -41,7 +41,7 @@ test('a picture from the camera shows in the menu header, and after its upload t
   await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(48);
   const [copy] = await storedFiles(page, '/DATA/');
   expect(copy).toMatch(/^\d{13}\.jpg$/);
-  await expect(upload).not.toHaveClass(/button-disabled/);
+  await expect(upload).toBeEnabled();
   await expectAccessible(page, 'the menu header with a picture waiting');
   await page.screenshot({ path: 'test-results/screens/menu-picture-picked.png' });
 
@@ -50,7 +50,7 @@ test('a picture from the camera shows in the menu header, and after its upload t
   await expect(said).toBeVisible();
   expect(await said.evaluate((element) => (element as HTMLElement & { position?: string }).position)).toBe('top');
   await expect(page.locator('ion-loading')).toHaveCount(0);
-  await expect(upload).toHaveClass(/button-disabled/);
+  await expect(upload).toBeDisabled();
   expect(uploads).toHaveLength(1);
   const body = uploads[0];
   const fileName = body.indexOf(`name="fileName"\r\n\r\n${copy}\r\n`);

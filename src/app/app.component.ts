@@ -3,12 +3,13 @@ import {
   ChangeDetectionStrategy,
   Component,
   ElementRef,
+  Injector,
   inject,
+  runInInjectionContext,
   signal,
   viewChild,
 } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -35,7 +36,8 @@ import { StatusBarAdapter } from '../platform/status-bar';
 import { AuthService } from '../providers/auth-service';
 import { AppState } from './app.state';
 import { LOGOUT_TITLE, MenuEntry, initialMenuEntries } from './menu-entries';
-import { PLACEHOLDER_PICTURE, ProfilePicture } from './profile-picture';
+import { HeaderPicture, PLACEHOLDER_PICTURE } from './header-picture';
+import type { ProfilePicture } from './profile-picture';
 
 export interface HeaderUser {
   name: string;
@@ -50,7 +52,7 @@ export interface HeaderUser {
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonMenu, IonContent, IonButton, IonList, IonMenuToggle, IonItem, IonIcon, IonLabel, IonNav],
+  imports: [IonApp, IonMenu, IonContent, IonList, IonMenuToggle, IonItem, IonIcon, IonLabel, IonNav],
 })
 export class MyApp implements AfterViewInit {
   private readonly store = inject(LocalStore);
@@ -63,11 +65,14 @@ export class MyApp implements AfterViewInit {
   private readonly statusBar = inject(StatusBarAdapter);
   private readonly splashScreen = inject(SplashScreenAdapter);
   private readonly appState = inject(AppState);
+  private readonly injector = inject(Injector);
   private readonly mainStack = viewChild.required(IonNav, { read: ElementRef });
 
   readonly placeholder: string;
-  /** The header's picture, its picking and its upload. */
-  readonly picture = new ProfilePicture();
+  /** The header's picture. */
+  readonly picture = new HeaderPicture();
+  /** Its picking and upload, loaded on the first tap of "Select Image" or "Upload". */
+  private pictureActions: Promise<ProfilePicture> | null = null;
   readonly user = signal<HeaderUser>({ name: '', email: '', image: '', user_id: '' });
   readonly activePage: Subject<MenuEntry>;
   readonly pages = signal<MenuEntry[]>([]);
@@ -152,7 +157,18 @@ export class MyApp implements AfterViewInit {
     this.picture.onPictureError();
   }
 
-  uploadImage(): Promise<void> {
-    return this.picture.uploadImage(this.user().user_id);
+  async presentActionSheet(): Promise<void> {
+    await (await this.profilePicture()).presentActionSheet();
+  }
+
+  async uploadImage(): Promise<void> {
+    await (await this.profilePicture()).uploadImage(this.user().user_id);
+  }
+
+  // Kept out of the start-up code: the camera, the files and the upload are needed only once the user taps.
+  private profilePicture(): Promise<ProfilePicture> {
+    return (this.pictureActions ??= import('./profile-picture').then(({ ProfilePicture }) =>
+      runInInjectionContext(this.injector, () => new ProfilePicture(this.picture)),
+    ));
   }
 }

@@ -3,11 +3,7 @@ import { PAGE_REGISTRY } from '../core/page-registry';
 import { AndroidPermissions, CapacitorAndroidPermissions } from '../platform/android-permissions';
 import { AppInfo, CapacitorAppInfo } from '../platform/app-info';
 import { AppLifecycle, CapacitorAppLifecycle } from '../platform/app-lifecycle';
-import { CameraAdapter, CapacitorCamera } from '../platform/camera';
-import { CapacitorDeviceFiles, DeviceFiles } from '../platform/device-files';
 import { CapacitorDevicePosition, DevicePosition } from '../platform/device-position';
-import { CapacitorDocumentViewer, DocumentViewer } from '../platform/document-viewer';
-import { CapacitorFileTransfer, FileTransferAdapter } from '../platform/file-transfer';
 import { KeyValueStorage, keyValueStorageForPlatform } from '../platform/key-value-storage';
 import { CapacitorLocationSettings, LocationSettings } from '../platform/location-settings';
 import { CapacitorPlatformIdentity, PlatformIdentity } from '../platform/platform-identity';
@@ -17,7 +13,9 @@ import { APP_PAGES } from './page-registry';
 
 /**
  * The app-wide services that are not simply provided in root: the page registry and the
- * phone facilities, each behind its adapter so that tests can put a fake in its place.
+ * phone facilities, each behind its adapter so that tests can put a fake in its place. The
+ * facilities only some screens use (camera, files, file transfer, document viewer) are provided
+ * in root by their adapters instead, which keeps them out of the start-up code.
  */
 export const APP_PROVIDERS: Provider[] = [
   { provide: PAGE_REGISTRY, useValue: APP_PAGES },
@@ -30,8 +28,4 @@ export const APP_PROVIDERS: Provider[] = [
   { provide: LocationSettings, useClass: CapacitorLocationSettings },
   { provide: AndroidPermissions, useClass: CapacitorAndroidPermissions },
   { provide: DevicePosition, useClass: CapacitorDevicePosition },
-  { provide: CameraAdapter, useClass: CapacitorCamera },
-  { provide: DeviceFiles, useClass: CapacitorDeviceFiles },
-  { provide: FileTransferAdapter, useClass: CapacitorFileTransfer },
-  { provide: DocumentViewer, useClass: CapacitorDocumentViewer },
 ];

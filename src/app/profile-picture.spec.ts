@@ -6,7 +6,8 @@ import { DeviceFiles, FileFailure } from '../platform/device-files';
 import { FileTransferAdapter } from '../platform/file-transfer';
 import { FakeCamera, FakeDeviceFiles, FakeFileTransfer } from '../testing/platform-fakes';
 import { BASE_URL, loggedIn, settle, setUpTestBed } from '../testing/test-bed';
-import { PLACEHOLDER_PICTURE, ProfilePicture } from './profile-picture';
+import { HeaderPicture, PLACEHOLDER_PICTURE } from './header-picture';
+import { ProfilePicture } from './profile-picture';
 
 const PICKED = 'file:///cache/IMG_1.jpg';
 const NOW = 1_766_000_000_000;
@@ -15,11 +16,13 @@ const SERVER_PICTURE = `${BASE_URL}images/profiles/42/42.jpg`;
 describe('ProfilePicture', () => {
   async function start(store: Record<string, string> = loggedIn()) {
     const bed = await setUpTestBed({ store });
-    const picture = TestBed.runInInjectionContext(() => new ProfilePicture());
-    picture.showServerPicture('42');
+    const header = TestBed.runInInjectionContext(() => new HeaderPicture());
+    const actions = TestBed.runInInjectionContext(() => new ProfilePicture(header));
+    header.showServerPicture('42');
     return {
       ...bed,
-      picture,
+      header,
+      actions,
       files: TestBed.inject(DeviceFiles) as FakeDeviceFiles,
       camera: TestBed.inject(CameraAdapter) as FakeCamera,
       transfer: TestBed.inject(FileTransferAdapter) as FakeFileTransfer,
@@ -32,14 +35,14 @@ describe('ProfilePicture', () => {
     started.files.addFile(PICKED, 'photo');
     started.camera.pictures.push(PICKED);
     vi.spyOn(Date, 'now').mockReturnValue(NOW);
-    await started.picture.takePicture('camera');
+    await started.actions.takePicture('camera');
     started.feedback.steps.length = 0;
     return started;
   }
 
   /** Taps "Upload" and lets the transfer end as `end` says. */
   async function upload(started: Awaited<ReturnType<typeof start>>, end: (t: FakeFileTransfer) => void) {
-    const done = started.picture.uploadImage('42');
+    const done = started.actions.uploadImage('42');
     await settle();
     end(started.transfer);
     await done;
@@ -51,15 +54,15 @@ describe('ProfilePicture', () => {
   });
 
   it("shows the server's picture, and the placeholder when it cannot be loaded", async () => {
-    const { picture } = await start();
-    expect([picture.chosenPicture(), picture.shownPicture()]).toEqual([SERVER_PICTURE, SERVER_PICTURE]);
-    picture.onPictureError();
-    expect(picture.shownPicture()).toBe(PLACEHOLDER_PICTURE);
+    const { header } = await start();
+    expect([header.chosenPicture(), header.shownPicture()]).toEqual([SERVER_PICTURE, SERVER_PICTURE]);
+    header.onPictureError();
+    expect(header.shownPicture()).toBe(PLACEHOLDER_PICTURE);
   });
 
   it('offers the library, the camera and Cancel under "Select Image Source"', async () => {
-    const { picture, feedback, camera } = await start();
-    await picture.presentActionSheet();
+    const { actions, feedback, camera } = await start();
+    await actions.presentActionSheet();
     expect(feedback.actionSheets.map((s) => [s.header, s.buttons.map((b) => b.text)])).toEqual([
       ['Select Image Source', ['Load from Library', 'Use Camera', 'Cancel']],
     ]);
@@ -70,13 +73,13 @@ describe('ProfilePicture', () => {
   });
 
   it('copies a picked picture into the data directory as "<ms>.jpg" and shows the copy, which now waits', async () => {
-    const { picture, files } = await withWaitingPicture();
+    const { header, actions, files } = await withWaitingPicture();
     expect(files.files.get(`file:///data/${NOW}.jpg`)).toBe('photo');
-    expect(picture.lastImage()).toBe(`${NOW}.jpg`);
-    expect(picture.chosenPicture()).toBe(`file:///data/${NOW}.jpg`);
-    expect(picture.shownPicture()).toBe(`shown:file:///data/${NOW}.jpg`);
-    expect(picture.pathForImage(picture.lastImage())).toBe(`file:///data/${NOW}.jpg`);
-    expect(picture.pathForImage(null)).toBe('');
+    expect(header.lastImage()).toBe(`${NOW}.jpg`);
+    expect(header.chosenPicture()).toBe(`file:///data/${NOW}.jpg`);
+    expect(header.shownPicture()).toBe(`shown:file:///data/${NOW}.jpg`);
+    expect(actions.pathForImage(header.lastImage())).toBe(`file:///data/${NOW}.jpg`);
+    expect(actions.pathForImage(null)).toBe('');
   });
 
   it.each([
@@ -94,16 +97,16 @@ describe('ProfilePicture', () => {
       'Error while storing file.',
     ],
   ])('when %s says so at the top for 3000 ms and keeps the waiting picture', async (_case, arrange, message) => {
-    const { picture, files, camera, feedback } = await withWaitingPicture();
+    const { header, actions, files, camera, feedback } = await withWaitingPicture();
     arrange(files, camera);
-    await picture.takePicture('library');
+    await actions.takePicture('library');
     expect(feedback.toasts).toEqual([{ message, position: 'top', duration: 3000, ok: false }]);
-    expect([picture.lastImage(), picture.chosenPicture()]).toEqual([`${NOW}.jpg`, `file:///data/${NOW}.jpg`]);
+    expect([header.lastImage(), header.chosenPicture()]).toEqual([`${NOW}.jpg`, `file:///data/${NOW}.jpg`]);
   });
 
   it('uploads the waiting picture as the part "file" after the fields fileName and user_id', async () => {
-    const { picture, transfer, feedback } = await withWaitingPicture();
-    void picture.uploadImage('42');
+    const { actions, transfer, feedback } = await withWaitingPicture();
+    void actions.uploadImage('42');
     await settle();
     expect(transfer.requests).toEqual([
       {
@@ -124,17 +127,17 @@ describe('ProfilePicture', () => {
 
   it("after an accepted upload shows its msg and the server's new picture, fetched afresh, and nothing waits", async () => {
     const started = await withWaitingPicture();
-    const { picture, feedback } = started;
+    const { header, feedback } = started;
     vi.spyOn(Date, 'now').mockReturnValue(NOW + 9000);
     await upload(started, (t) => t.answer(200, JSON.stringify({ status: 'success', msg: 'Profile picture updated.' })));
     expect(feedback.steps).toEqual(['show Uploading...', 'hide', 'toast Profile picture updated.']);
     expect(feedback.toasts[0]).toMatchObject({ position: 'top', duration: 3000, ok: false });
-    expect(picture.lastImage()).toBeNull();
-    expect(picture.chosenPicture()).toBe(SERVER_PICTURE);
-    expect(picture.shownPicture()).toBe(`${SERVER_PICTURE}?${NOW + 9000}`);
+    expect(header.lastImage()).toBeNull();
+    expect(header.chosenPicture()).toBe(SERVER_PICTURE);
+    expect(header.shownPicture()).toBe(`${SERVER_PICTURE}?${NOW + 9000}`);
     // The next user's picture, or the same one on a later login, is still fetched afresh.
-    picture.showServerPicture('7');
-    expect(picture.shownPicture()).toBe(`${BASE_URL}images/profiles/7/7.jpg?${NOW + 9000}`);
+    header.showServerPicture('7');
+    expect(header.shownPicture()).toBe(`${BASE_URL}images/profiles/7/7.jpg?${NOW + 9000}`);
   });
 
   it.each([
@@ -160,22 +163,22 @@ describe('ProfilePicture', () => {
     await upload(started, end);
     expect(started.feedback.loadingShown).toBe(false);
     expect(started.feedback.toastTexts()).toEqual(toasts);
-    expect(started.picture.lastImage()).toBe(`${NOW}.jpg`);
-    expect(started.picture.shownPicture()).toBe(`shown:file:///data/${NOW}.jpg`);
+    expect(started.header.lastImage()).toBe(`${NOW}.jpg`);
+    expect(started.header.shownPicture()).toBe(`shown:file:///data/${NOW}.jpg`);
   });
 
   it('without a stored server sends nothing and says the upload failed', async () => {
-    const { picture, transfer, feedback, store } = await withWaitingPicture();
+    const { header, actions, transfer, feedback, store } = await withWaitingPicture();
     store.remove(StoreKeys.domain);
-    await picture.uploadImage('42');
+    await actions.uploadImage('42');
     expect(transfer.requests).toEqual([]);
     expect(feedback.toastTexts()).toEqual(['Error while uploading file.']);
-    expect(picture.lastImage()).toBe(`${NOW}.jpg`);
+    expect(header.lastImage()).toBe(`${NOW}.jpg`);
   });
 
   it('sends nothing while no picture waits', async () => {
-    const { picture, transfer } = await start();
-    await picture.uploadImage('42');
+    const { actions, transfer } = await start();
+    await actions.uploadImage('42');
     expect(transfer.requests).toEqual([]);
   });
 });

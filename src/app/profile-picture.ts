@@ -1,22 +1,22 @@
-import { computed, inject, signal } from '@angular/core';
+import { inject } from '@angular/core';
 import { debugLog } from '../core/debug-log';
 import { Feedback } from '../core/feedback';
 import { ServerAccess } from '../core/server-access';
 import { PictureSource } from '../platform/camera';
 import { FilesystemProvider } from '../providers/filesystem.service';
 import { PicturePicker } from '../providers/picture-picker';
-import { PROFILE_UPLOAD_SCRIPT, pictureFileName, profilePictureAddress } from '../providers/profile-picture-requests';
+import { PROFILE_UPLOAD_SCRIPT, pictureFileName } from '../providers/profile-picture-requests';
 import { readUploadAnswer } from '../providers/upload-answer';
 import { UploadIndicator } from '../providers/upload-indicator';
 import { UploadProvider } from '../providers/upload.service';
+import type { HeaderPicture } from './header-picture';
 
-export const PLACEHOLDER_PICTURE = 'assets/img/avatar/girl-avatar.png';
 const UPLOAD_FAILED = 'Error while uploading file.';
 
 /**
- * The picture of the side-menu header: the server's picture of the user, or a picked picture copied into the
- * app's data directory while it waits for "Upload". The shell keeps one for the whole run of the app; create it
- * in an injection context.
+ * The header's "Select Image" and "Upload": a picture from the camera or the library, copied into the app's data
+ * directory, and its upload. The shell loads this on the first tap of either, and keeps it; create it in an
+ * injection context.
  */
 export class ProfilePicture {
   private readonly files = inject(FilesystemProvider);
@@ -26,29 +26,8 @@ export class ProfilePicture {
   private readonly feedback = inject(Feedback);
   private readonly server = inject(ServerAccess);
   private dataDir = '';
-  /** Set by each upload, so that the header loads the new picture instead of the copy it holds of the old one. */
-  private uploadedAt: number | null = null;
 
-  /** The file name of a picked picture that waits for upload; none when nothing waits. */
-  readonly lastImage = signal<string | null>(null);
-  /** The address of the picture the header shows. */
-  readonly chosenPicture = signal('');
-  /** What the picture element loads for that address. */
-  private readonly source = signal('');
-  private readonly failed = signal(false);
-  readonly shownPicture = computed(() => (this.source() && !this.failed() ? this.source() : PLACEHOLDER_PICTURE));
-
-  /** The user's picture on the current server. */
-  showServerPicture(userId: string): void {
-    const address = profilePictureAddress(this.server.baseUrl(), userId);
-    this.chosenPicture.set(address);
-    this.show(this.uploadedAt === null ? address : `${address}?${this.uploadedAt}`);
-  }
-
-  /** The picture could not be loaded: the placeholder takes its place until the next picture. */
-  onPictureError(): void {
-    this.failed.set(true);
-  }
+  constructor(private readonly header: HeaderPicture) {}
 
   presentActionSheet(): Promise<void> {
     return this.picker.offerSources('Select Image Source', (source) => void this.takePicture(source));
@@ -74,9 +53,8 @@ export class ProfilePicture {
     try {
       this.dataDir = (await this.files.dataDirPath()) ?? '';
       await this.files.copyFile(path, name, this.dataDir, newName);
-      this.lastImage.set(newName);
-      this.chosenPicture.set(this.pathForImage(newName));
-      this.show(await this.files.displayAddress(this.pathForImage(newName)));
+      const copy = this.pathForImage(newName);
+      this.header.showWaitingPicture(newName, copy, await this.files.displayAddress(copy));
     } catch (error) {
       debugLog('the picture could not be copied', error);
       this.presentToast('Error while storing file.');
@@ -97,7 +75,7 @@ export class ProfilePicture {
    * its message and keeps the picture waiting, so that "Upload" can be tapped again.
    */
   async uploadImage(userId: string): Promise<void> {
-    const file = this.lastImage();
+    const file = this.header.lastImage();
     if (file === null) return;
     const indicator = this.uploadIndicator.show();
     let body: string;
@@ -121,14 +99,7 @@ export class ProfilePicture {
       this.presentToast(answer.msg ?? UPLOAD_FAILED);
     } else if (answer.kind === 'accepted') {
       if (answer.msg) this.presentToast(answer.msg);
-      this.lastImage.set(null);
-      this.uploadedAt = Date.now();
-      this.showServerPicture(userId);
+      this.header.uploaded(userId);
     }
-  }
-
-  private show(source: string): void {
-    this.failed.set(false);
-    this.source.set(source);
   }
 }

@@ -8,6 +8,8 @@ export type PictureSource = 'camera' | 'library';
  * The phone's camera and photo album. A picture comes back as the address of its file; in a browser both sources
  * open the browser's file chooser and the address is that of the chosen file in the page's memory.
  */
+// Provided where it is first needed, so that it stays out of the app's start-up code.
+@Injectable({ providedIn: 'root', useFactory: () => new CapacitorCamera() })
 export abstract class CameraAdapter {
   /** One picture at the highest quality, upright, as JPEG, never saved to the album; fails when none is given. */
   abstract getPicture(source: PictureSource): Promise<string>;
@@ -15,7 +17,6 @@ export abstract class CameraAdapter {
 
 export type CameraModule = Pick<typeof import('@capacitor/camera'), 'Camera' | 'EncodingType' | 'MediaTypeSelection'>;
 
-@Injectable()
 export class CapacitorCamera extends CameraAdapter {
   async getPicture(source: PictureSource): Promise<string> {
     // Loaded on first use: its browser part would otherwise weigh on every start of the app.

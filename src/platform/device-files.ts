@@ -40,6 +40,8 @@ export type DirectoryPlace = 'base' | 'data';
  * The phone's file system. Addresses are full texts (file URLs on phones; paths of the file system plugin's own
  * storage in a browser, which keeps its files in the page's database); directory addresses end in "/".
  */
+// Provided where it is first needed, so that it stays out of the app's start-up code.
+@Injectable({ providedIn: 'root', useFactory: () => new CapacitorDeviceFiles() })
 export abstract class DeviceFiles {
   /** The address of the directory, ending in "/"; null when the platform has none. */
   abstract directoryAddress(place: DirectoryPlace): Promise<string | null>;
@@ -59,7 +61,6 @@ export abstract class DeviceFiles {
 
 type FilesystemModule = Pick<typeof import('@capacitor/filesystem'), 'Filesystem' | 'Directory'>;
 
-@Injectable()
 export class CapacitorDeviceFiles extends DeviceFiles {
   private module: Promise<FilesystemModule> | null = null;
 

@@ -2,11 +2,12 @@ import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 
 /** A viewer window inside the app that loads a web address and shows its address bar. */
+// Provided where it is first needed, so that it stays out of the app's start-up code.
+@Injectable({ providedIn: 'root', useFactory: () => new CapacitorDocumentViewer() })
 export abstract class DocumentViewer {
   abstract open(address: string): Promise<void>;
 }
 
-@Injectable()
 export class CapacitorDocumentViewer extends DocumentViewer {
   async open(address: string): Promise<void> {
     if (Capacitor.isNativePlatform()) {

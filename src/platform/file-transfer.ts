@@ -35,12 +35,13 @@ export class TransferFailure extends Error {}
  * the file system itself; in a browser the page sends it, from the file system plugin's storage, with the
  * session cookie as every other request does.
  */
+// Provided where it is first needed, so that it stays out of the app's start-up code.
+@Injectable({ providedIn: 'root', useFactory: () => new CapacitorFileTransfer() })
 export abstract class FileTransferAdapter {
   /** Sends the body whole, its length declared; resolves with any answer the server completes. */
   abstract upload(request: UploadRequest, onProgress: (progress: TransferProgress) => void): Promise<TransferAnswer>;
 }
 
-@Injectable()
 export class CapacitorFileTransfer extends FileTransferAdapter {
   private readonly files = inject(DeviceFiles);
 
