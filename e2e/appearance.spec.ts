@@ -1,6 +1,6 @@
 import { Page, expect, test } from '@playwright/test';
 import { expectAccessible } from './accessibility';
-import { loginAsDemo, openFromMenu, openMenu } from './support';
+import { loginAsDemo, openFromMenu, openMenu, sheetShown } from './support';
 import { expectNothingCutOff, scaleText } from './text-size';
 
 // The light screens at the normal text size are audited by the flows themselves; here every built screen is walked
@@ -113,6 +113,20 @@ for (const look of LOOKS) {
       await dialog.locator('ion-datetime-button').click();
       await expect(page.locator('ion-datetime#apply-leave-date')).toBeVisible();
       await check('apply-leave-calendar');
+      await page.locator('ion-datetime#apply-leave-date').getByRole('button', { name: 'Done' }).click();
+      await dialog.getByRole('button', { name: 'Cancel' }).click();
+      await expect(dialog).toHaveCount(0);
+
+      await openFromMenu(page, 'Attachments/Pièces jointes', 'page-attachments');
+      await expect(page.locator('page-attachments ion-row.entry').first()).toBeVisible();
+      await check('attachments');
+      await page.locator('page-attachments ion-fab-button.add').click();
+      const attach = page.locator('page-add-attachment');
+      await expect(attach.locator('ion-select.period')).toBeVisible();
+      await check('add-attachment');
+      await attach.locator('ion-button.add-picture').click();
+      await sheetShown(page);
+      await check('add-attachment-sheet');
     });
   });
 }

@@ -40,3 +40,48 @@ export async function openFromMenu(page: Page, entry: string, screenTag: string)
   await expect(page.locator(screenTag)).toBeVisible();
   await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
 }
+
+/** A small picture made for these tests, fed through the browser's file chooser. */
+export const PICTURE_FIXTURE = 'e2e/fixtures/site-photo.png';
+
+/** Settled once the action sheet showing has slid fully in. */
+export async function sheetShown(page: Page) {
+  const sheet = page.locator('ion-action-sheet .action-sheet-container');
+  await expect
+    .poll(async () => {
+      const before = await sheet.boundingBox();
+      await page.waitForTimeout(100);
+      return before !== null && before.y === (await sheet.boundingBox())?.y;
+    })
+    .toBe(true);
+}
+
+/** Taps the button of the picture sheet now showing and chooses the fixture in the file chooser it opens. */
+export async function choosePicture(page: Page, sheetButton: 'Load from Library' | 'Use Camera') {
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator('ion-action-sheet button', { hasText: sheetButton }).click();
+  await (await chooser).setFiles(PICTURE_FIXTURE);
+  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+}
+
+/** The names of the files kept by the file system plugin in the page's own storage, under a folder. */
+export function storedFiles(page: Page, folder: string): Promise<string[]> {
+  return page.evaluate(
+    (under) =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open('Disc');
+        // Never made here: the plugin makes its storage with its own layout on first use.
+        open.onupgradeneeded = () => open.transaction?.abort();
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const keys = open.result.transaction('FileStorage').objectStore('FileStorage').getAllKeys();
+          keys.onerror = () => reject(keys.error);
+          keys.onsuccess = () =>
+            resolve(
+              (keys.result as string[]).filter((key) => key.startsWith(under)).map((key) => key.slice(under.length)),
+            );
+        };
+      }),
+    folder,
+  );
+}

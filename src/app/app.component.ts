@@ -3,8 +3,9 @@ import {
   ChangeDetectionStrategy,
   Component,
   ElementRef,
-  computed,
+  Injector,
   inject,
+  runInInjectionContext,
   signal,
   viewChild,
 } from '@angular/core';
@@ -26,7 +27,6 @@ import { Feedback } from '../core/feedback';
 import { LocalStore } from '../core/local-store';
 import { NavStack, Navigation } from '../core/navigation';
 import { PageName } from '../core/page-registry';
-import { ServerAccess } from '../core/server-access';
 import { SideMenu } from '../core/side-menu';
 import { StoreKeys } from '../core/store-keys';
 import { fullName, readUserRecord } from '../core/user-record';
@@ -36,6 +36,8 @@ import { StatusBarAdapter } from '../platform/status-bar';
 import { AuthService } from '../providers/auth-service';
 import { AppState } from './app.state';
 import { LOGOUT_TITLE, MenuEntry, initialMenuEntries } from './menu-entries';
+import { HeaderPicture, PLACEHOLDER_PICTURE } from './header-picture';
+import type { ProfilePicture } from './profile-picture';
 
 export interface HeaderUser {
   name: string;
@@ -58,32 +60,29 @@ export class MyApp implements AfterViewInit {
   private readonly navigation = inject(Navigation);
   private readonly feedback = inject(Feedback);
   private readonly sideMenu = inject(SideMenu);
-  private readonly server = inject(ServerAccess);
   private readonly auth = inject(AuthService);
   private readonly platform = inject(PlatformIdentity);
   private readonly statusBar = inject(StatusBarAdapter);
   private readonly splashScreen = inject(SplashScreenAdapter);
   private readonly appState = inject(AppState);
+  private readonly injector = inject(Injector);
   private readonly mainStack = viewChild.required(IonNav, { read: ElementRef });
 
-  /** The file name of a picked picture that waits for upload. */
-  lastImage: string | null;
   readonly placeholder: string;
+  /** The header's picture. */
+  readonly picture = new HeaderPicture();
+  /** Its picking and upload, loaded on the first tap of "Select Image" or "Upload". */
+  private pictureActions: Promise<ProfilePicture> | null = null;
   readonly user = signal<HeaderUser>({ name: '', email: '', image: '', user_id: '' });
   readonly activePage: Subject<MenuEntry>;
   readonly pages = signal<MenuEntry[]>([]);
   rootPage: PageName;
-  readonly chosenPicture = signal('');
-  /** Set when the picture at chosenPicture could not be loaded. */
-  private readonly pictureFailed = signal(false);
-  readonly shownPicture = computed(() =>
-    this.chosenPicture() && !this.pictureFailed() ? this.chosenPicture() : this.placeholder,
-  );
+  readonly chosenPicture = this.picture.chosenPicture;
+  readonly shownPicture = this.picture.shownPicture;
 
   constructor() {
     addIcons({ home, calendar, attach, book, power, camera, cloudUpload });
-    this.lastImage = null;
-    this.placeholder = 'assets/img/avatar/girl-avatar.png';
+    this.placeholder = PLACEHOLDER_PICTURE;
     this.activePage = new Subject<MenuEntry>();
     this.initializeApp();
     this.pages.set(initialMenuEntries());
@@ -142,9 +141,12 @@ export class MyApp implements AfterViewInit {
         user_id: String(record.user_id),
       }));
     }
-    const id = this.user().user_id;
-    this.pictureFailed.set(false);
-    this.chosenPicture.set(`${this.server.baseUrl()}images/profiles/${id}/${id}.jpg`);
+    this.picture.showServerPicture(this.user().user_id);
+  }
+
+  /** The file name of a picked picture that waits for upload, or null. */
+  get lastImage(): string | null {
+    return this.picture.lastImage();
   }
 
   backToWelcome(): void {
@@ -152,6 +154,21 @@ export class MyApp implements AfterViewInit {
   }
 
   onPictureError(): void {
-    this.pictureFailed.set(true);
+    this.picture.onPictureError();
+  }
+
+  async presentActionSheet(): Promise<void> {
+    await (await this.profilePicture()).presentActionSheet();
+  }
+
+  async uploadImage(): Promise<void> {
+    await (await this.profilePicture()).uploadImage(this.user().user_id);
+  }
+
+  // Kept out of the start-up code: the camera, the files and the upload are needed only once the user taps.
+  private profilePicture(): Promise<ProfilePicture> {
+    return (this.pictureActions ??= import('./profile-picture').then(({ ProfilePicture }) =>
+      runInInjectionContext(this.injector, () => new ProfilePicture(this.picture)),
+    ));
   }
 }

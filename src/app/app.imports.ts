@@ -13,7 +13,9 @@ import { APP_PAGES } from './page-registry';
 
 /**
  * The app-wide services that are not simply provided in root: the page registry and the
- * phone facilities, each behind its adapter so that tests can put a fake in its place.
+ * phone facilities, each behind its adapter so that tests can put a fake in its place. The
+ * facilities only some screens use (camera, files, file transfer, document viewer) are provided
+ * in root by their adapters instead, which keeps them out of the start-up code.
  */
 export const APP_PROVIDERS: Provider[] = [
   { provide: PAGE_REGISTRY, useValue: APP_PAGES },

@@ -11,7 +11,10 @@ function pending(segment: string, title: string): PageEntry {
 
 /** Every screen of the app by its registry name; each is its own lazily loaded chunk. */
 export const APP_PAGES = {
-  AddAttachmentPage: pending('add-attachment', 'Add Attachment'),
+  AddAttachmentPage: {
+    segment: 'add-attachment',
+    load: () => import('../pages/add-attachment/add-attachment.page').then((m) => m.AddAttachmentPage),
+  },
   AddTimesheetPage: {
     segment: 'add-timesheet',
     load: () => import('../pages/add-timesheet/add-timesheet.page').then((m) => m.AddTimesheetPage),
@@ -24,7 +27,10 @@ export const APP_PAGES = {
     segment: 'apply-leave',
     load: () => import('../pages/apply-leave/apply-leave.page').then((m) => m.ApplyLeavePage),
   },
-  AttachmentsPage: pending('attachments', 'Attachments'),
+  AttachmentsPage: {
+    segment: 'attachments',
+    load: () => import('../pages/attachments/attachments.page').then((m) => m.AttachmentsPage),
+  },
   AttendanceReportPage: {
     segment: 'attendance-report',
     load: () => import('../pages/attendance-report/attendance-report.page').then((m) => m.AttendanceReportPage),

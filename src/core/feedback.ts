@@ -1,5 +1,5 @@
 import { Injectable, Injector, Type, inject } from '@angular/core';
-import type { AlertButton } from '@ionic/angular';
+import type { ActionSheetButton, AlertButton } from '@ionic/angular';
 import { debugLog } from './debug-log';
 import { Navigation } from './navigation';
 
@@ -8,6 +8,8 @@ export type ToastPosition = 'top' | 'middle' | 'bottom';
 /** One request's blocking indicator; hiding it again does nothing. */
 export interface LoadingIndicator {
   hide(): void;
+  /** Changes its text, such as to add how far a long task has come. */
+  update(message: string): void;
 }
 
 export interface AlertOptions {
@@ -48,13 +50,19 @@ export class Feedback {
     await this.present(await toasts.create({ message, duration, position, positionAnchor: anchor }));
   }
 
-  /** A toast of 3000 ms with the close button "Ok". */
-  async toastWithOk(message: string, position: ToastPosition = 'bottom'): Promise<void> {
+  /** A toast of 3000 ms with the close button "Ok"; `anchor` as for the plain toast. */
+  async toastWithOk(message: string, position: ToastPosition = 'bottom', anchor?: string): Promise<void> {
     const toasts = await this.controller(() =>
       import('@ionic/angular/toast-controller').then((m) => m.ToastController),
     );
     await this.present(
-      await toasts.create({ message, duration: 3000, position, buttons: [{ text: 'Ok', role: 'cancel' }] }),
+      await toasts.create({
+        message,
+        duration: 3000,
+        position,
+        positionAnchor: anchor,
+        buttons: [{ text: 'Ok', role: 'cancel' }],
+      }),
     );
   }
 
@@ -90,6 +98,11 @@ export class Feedback {
         this.screenBound.delete(indicator);
         void presented.then((element) => element?.dismiss());
       },
+      update: (text: string) => {
+        void created.then((element) => {
+          element.message = text;
+        });
+      },
     };
     if (closesOnScreenChange) this.screenBound.add(indicator);
     return indicator;
@@ -104,6 +117,15 @@ export class Feedback {
     await alert.present();
     const { role } = await alert.onDidDismiss();
     return role;
+  }
+
+  /** A sheet of choices sliding up from the bottom; each button runs its handler. */
+  async actionSheet(header: string, buttons: ActionSheetButton[]): Promise<void> {
+    const sheets = await this.controller(() =>
+      import('@ionic/angular/action-sheet-controller').then((m) => m.ActionSheetController),
+    );
+    const sheet = await sheets.create({ header, buttons });
+    await sheet.present();
   }
 
   /** A question with two answers; true for the first. */

@@ -45,6 +45,10 @@ describe('ScreenRequest', () => {
       { duration: 2000, ok: false, anchor: 'fab' },
     ],
     [{ toast: 'withOk' }, { duration: 3000, ok: true }],
+    [
+      { toast: 'withOk', anchor: 'fab' },
+      { duration: 3000, ok: true, anchor: 'fab' },
+    ],
   ] as const)('shows the toast variant the screen takes: %j', async (style, shown) => {
     const { request, feedback } = await setUp(style);
     await request.load({ send: ending(REFUSED) });

@@ -25,7 +25,7 @@ export type Outcome = 'accepted' | 'refused' | 'failed';
 /** How a screen's requests speak to the user; each screen takes the variant and orders its behaviour asks for. */
 export interface RequestFeedbackStyle {
   toast: ToastVariant;
-  /** The id of a floating button the plain toasts stand above, so that it stays in reach while they show. */
+  /** The id of a floating button the toasts stand above, so that it stays in reach while they show. */
   anchor?: string;
   /** By default the indicator closes first, except on a refusal, whose message is shown first. */
   order?: Partial<Record<Outcome, StepOrder>>;
@@ -185,7 +185,7 @@ export class ScreenRequest {
   private toast(message: string): void {
     const shown =
       this.style.toast === 'withOk'
-        ? this.feedback.toastWithOk(message, 'bottom')
+        ? this.feedback.toastWithOk(message, 'bottom', this.style.anchor)
         : this.feedback.toast(message, 'bottom', 2000, this.style.anchor);
     shown.catch((error: unknown) => debugLog('toast could not be shown', error));
   }

@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import type { ActionSheetButton } from '@ionic/angular';
 import { Subject } from 'rxjs';
 import type { AlertOptions, Feedback, LoadingIndicator, ToastPosition } from '../core/feedback';
 import type { NavParams, Navigation } from '../core/navigation';
@@ -53,7 +54,10 @@ export class FakeFeedback implements PublicApi<Feedback> {
   readonly loadings: string[] = [];
   /** The texts of the indicators shown and not yet hidden. */
   readonly openLoadings: string[] = [];
+  /** Whether the last indicator shown closes when the screen changes. */
+  loadingClosesOnScreenChange = true;
   readonly alerts: AlertOptions[] = [];
+  readonly actionSheets: { header: string; buttons: ActionSheetButton[] }[] = [];
   readonly steps: string[] = [];
   /** Index of the button to tap in the next alerts; undefined leaves them open. */
   answerAlert: number | undefined = undefined;
@@ -62,17 +66,18 @@ export class FakeFeedback implements PublicApi<Feedback> {
     this.steps.push(`toast ${message}`);
     this.toasts.push({ message, position, duration, ok: false, ...(anchor === undefined ? {} : { anchor }) });
   }
-  async toastWithOk(message: string, position: ToastPosition = 'bottom'): Promise<void> {
+  async toastWithOk(message: string, position: ToastPosition = 'bottom', anchor?: string): Promise<void> {
     this.steps.push(`toast ${message}`);
-    this.toasts.push({ message, position, duration: 3000, ok: true });
+    this.toasts.push({ message, position, duration: 3000, ok: true, ...(anchor === undefined ? {} : { anchor }) });
   }
   get loadingShown(): boolean {
     return this.openLoadings.length > 0;
   }
-  showLoading(message: string): LoadingIndicator {
+  showLoading(message: string, closesOnScreenChange = true): LoadingIndicator {
     this.steps.push(`show ${message}`);
     this.loadings.push(message);
     this.openLoadings.push(message);
+    this.loadingClosesOnScreenChange = closesOnScreenChange;
     let hidden = false;
     return {
       hide: () => {
@@ -81,7 +86,19 @@ export class FakeFeedback implements PublicApi<Feedback> {
         this.steps.push('hide');
         this.openLoadings.splice(this.openLoadings.indexOf(message), 1);
       },
+      update: (text: string) => {
+        if (!hidden) this.steps.push(`update ${text}`);
+      },
     };
+  }
+  async actionSheet(header: string, buttons: ActionSheetButton[]): Promise<void> {
+    this.actionSheets.push({ header, buttons });
+  }
+  /** Taps the button of that text on the last action sheet shown. */
+  async tapSheetButton(text: string): Promise<void> {
+    const button = this.actionSheets.at(-1)?.buttons.find((b) => b.text === text);
+    if (!button) throw new Error(`no sheet button ${text}`);
+    await button.handler?.();
   }
   async alert(options: AlertOptions): Promise<string | undefined> {
     this.alerts.push(options);

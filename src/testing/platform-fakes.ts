@@ -2,7 +2,17 @@ import { Injectable } from '@angular/core';
 import { AndroidPermission, AndroidPermissions } from '../platform/android-permissions';
 import { AppInfo } from '../platform/app-info';
 import { AppLifecycle, Unsubscribe } from '../platform/app-lifecycle';
+import { CameraAdapter, PictureSource } from '../platform/camera';
+import { DeviceFiles, DirectoryPlace, FileEntry, FileFailure, NOT_FOUND_ERR } from '../platform/device-files';
 import { DevicePosition, PositionFix, StopWatching } from '../platform/device-position';
+import { DocumentViewer } from '../platform/document-viewer';
+import {
+  FileTransferAdapter,
+  TransferAnswer,
+  TransferFailure,
+  TransferProgress,
+  UploadRequest,
+} from '../platform/file-transfer';
 import { KeyValueStorage } from '../platform/key-value-storage';
 import { LocationSettings } from '../platform/location-settings';
 import { PlatformIdentity, PlatformName } from '../platform/platform-identity';
@@ -142,5 +152,123 @@ export class FakeDevicePosition extends DevicePosition {
   }
   watcherCount(): number {
     return this.watchers.size;
+  }
+}
+
+/** Gives the pictures queued in `pictures`, in turn; an Error stands for a cancelled or failed camera. */
+@Injectable()
+export class FakeCamera extends CameraAdapter {
+  readonly pictures: (string | Error)[] = [];
+  readonly sources: PictureSource[] = [];
+  async getPicture(source: PictureSource): Promise<string> {
+    this.sources.push(source);
+    const next = this.pictures.shift() ?? new Error('User cancelled photos app');
+    if (next instanceof Error) throw next;
+    return next;
+  }
+}
+
+const notFound = (address: string) => new FileFailure(NOT_FOUND_ERR, 'NOT_FOUND_ERR', `${address} does not exist`);
+
+/**
+ * A file system in memory: directories and files by their full address. Picked pictures are put in with
+ * `addFile`; `failing` makes the next call of an operation fail with the given failure.
+ */
+@Injectable()
+export class FakeDeviceFiles extends DeviceFiles {
+  readonly places: Record<DirectoryPlace, string | null> = { base: 'file:///external/', data: 'file:///data/' };
+  readonly directories = new Set<string>(['file:///external/', 'file:///data/']);
+  readonly files = new Map<string, string>();
+  /** Album addresses and the file paths they resolve to; an address not in it cannot be resolved. */
+  readonly nativePaths = new Map<string, string>();
+  readonly failing: Partial<Record<'check' | 'make' | 'copy', FileFailure>> = {};
+  readonly calls: string[] = [];
+
+  addFile(address: string, content = 'picture'): void {
+    this.files.set(address, content);
+  }
+  async directoryAddress(place: DirectoryPlace): Promise<string | null> {
+    return this.places[place];
+  }
+  async checkDirectory(path: string): Promise<FileEntry> {
+    this.calls.push(`check ${path}`);
+    this.failNext('check');
+    const address = this.underBase(path);
+    if (!this.directories.has(address)) throw notFound(address);
+    return { name: path.split('/').at(-1) ?? '', address };
+  }
+  async makeDirectory(path: string): Promise<FileEntry> {
+    this.calls.push(`make ${path}`);
+    this.failNext('make');
+    const address = this.underBase(path);
+    if (this.directories.has(address)) throw new FileFailure(12, 'PATH_EXISTS_ERR');
+    if (!this.directories.has(address.replace(/[^/]+\/$/, ''))) throw notFound(address);
+    this.directories.add(address);
+    return { name: path.split('/').at(-1) ?? '', address };
+  }
+  async copy(from: string, to: string): Promise<FileEntry> {
+    this.calls.push(`copy ${from} ${to}`);
+    this.failNext('copy');
+    const content = this.files.get(from);
+    if (content === undefined) throw notFound(from);
+    if (!this.directories.has(to.slice(0, to.lastIndexOf('/') + 1))) throw notFound(to);
+    this.files.set(to, content);
+    return { name: to.split('/').at(-1) ?? '', address: to };
+  }
+  async nativePath(address: string): Promise<string> {
+    const path = this.nativePaths.get(address);
+    if (path === undefined) throw notFound(address);
+    return path;
+  }
+  async read(address: string): Promise<Blob> {
+    const content = this.files.get(address);
+    if (content === undefined) throw notFound(address);
+    return new Blob([content]);
+  }
+  async showable(address: string): Promise<string> {
+    return `shown:${address}`;
+  }
+  private underBase(path: string): string {
+    return `${this.places.base}${path}/`;
+  }
+  private failNext(operation: 'check' | 'make' | 'copy'): void {
+    const failure = this.failing[operation];
+    if (!failure) return;
+    delete this.failing[operation];
+    throw failure;
+  }
+}
+
+/** Each upload waits until the test answers it, fails it, or reports its progress. */
+@Injectable()
+export class FakeFileTransfer extends FileTransferAdapter {
+  readonly requests: UploadRequest[] = [];
+  private waiting: {
+    resolve: (answer: TransferAnswer) => void;
+    reject: (error: Error) => void;
+    progress: (p: TransferProgress) => void;
+  }[] = [];
+
+  upload(request: UploadRequest, onProgress: (progress: TransferProgress) => void): Promise<TransferAnswer> {
+    this.requests.push(request);
+    return new Promise((resolve, reject) => this.waiting.push({ resolve, reject, progress: onProgress }));
+  }
+  progress(loaded: number, total: number | null): void {
+    this.waiting.at(-1)?.progress({ loaded, total });
+  }
+  /** Answers the oldest upload still waiting. */
+  answer(status: number, body: string): void {
+    this.waiting.shift()?.resolve({ status, body });
+  }
+  fail(message = 'no answer from the server'): void {
+    this.waiting.shift()?.reject(new TransferFailure(message));
+  }
+}
+
+@Injectable()
+export class FakeDocumentViewer extends DocumentViewer {
+  readonly opened: string[] = [];
+  async open(address: string): Promise<void> {
+    this.opened.push(address);
   }
 }

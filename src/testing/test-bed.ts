@@ -1,17 +1,22 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { EnvironmentProviders, Provider, Type } from '@angular/core';
+import { EnvironmentInjector, EnvironmentProviders, Provider, Type, createEnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Feedback } from '../core/feedback';
 import { LocalStore } from '../core/local-store';
 import { Navigation } from '../core/navigation';
 import { PAGE_REGISTRY } from '../core/page-registry';
+import type { RefreshGesture } from '../core/screen-request';
 import { SideMenu } from '../core/side-menu';
 import { StoreKeys } from '../core/store-keys';
 import { AndroidPermissions } from '../platform/android-permissions';
 import { AppInfo } from '../platform/app-info';
 import { AppLifecycle } from '../platform/app-lifecycle';
+import { CameraAdapter } from '../platform/camera';
+import { DeviceFiles } from '../platform/device-files';
 import { DevicePosition } from '../platform/device-position';
+import { DocumentViewer } from '../platform/document-viewer';
+import { FileTransferAdapter } from '../platform/file-transfer';
 import { KeyValueStorage } from '../platform/key-value-storage';
 import { LocationSettings } from '../platform/location-settings';
 import { PlatformIdentity } from '../platform/platform-identity';
@@ -22,7 +27,11 @@ import {
   FakeAndroidPermissions,
   FakeAppInfo,
   FakeAppLifecycle,
+  FakeCamera,
+  FakeDeviceFiles,
   FakeDevicePosition,
+  FakeDocumentViewer,
+  FakeFileTransfer,
   FakeLocationSettings,
   FakePlatformIdentity,
   FakeSplashScreen,
@@ -66,6 +75,10 @@ export async function setUpTestBed(
       { provide: LocationSettings, useClass: FakeLocationSettings },
       { provide: AndroidPermissions, useClass: FakeAndroidPermissions },
       { provide: DevicePosition, useClass: FakeDevicePosition },
+      { provide: CameraAdapter, useClass: FakeCamera },
+      { provide: DeviceFiles, useClass: FakeDeviceFiles },
+      { provide: FileTransferAdapter, useClass: FakeFileTransfer },
+      { provide: DocumentViewer, useClass: FakeDocumentViewer },
       { provide: Navigation, useClass: FakeNavigation },
       { provide: Feedback, useClass: FakeFeedback },
       { provide: SideMenu, useClass: FakeSideMenu },
@@ -115,4 +128,23 @@ export function lineStyle(element: Element | null) {
 /** The bound of a text clamped to `lines` lines. */
 export function clampedTo(lines: number) {
   return { overflow: 'hidden', lines };
+}
+
+/** The body of a script's answer: an envelope, without `response_data` when none is given. */
+export function envelopeBody(status: string, msg: string, response_data?: unknown): string {
+  return JSON.stringify(response_data === undefined ? { status, msg } : { status, msg, response_data });
+}
+
+/** A pull-to-refresh gesture that counts how often it was ended. */
+export class CountingGesture implements RefreshGesture {
+  completed = 0;
+  complete(): void {
+    this.completed++;
+  }
+}
+
+/** Creates a screen as the stack does, in an injector of its own; `unload` ends it as leaving the screen does. */
+export function constructScreen<T>(create: () => T): { page: T; unload: () => void } {
+  const screen = createEnvironmentInjector([], TestBed.inject(EnvironmentInjector));
+  return { page: screen.runInContext(create), unload: () => screen.destroy() };
 }

@@ -20,5 +20,7 @@ export class FirstLoadComponent {
   readonly failure = input<string | null>(null);
   /** The line beside the spinner; each list words it its own way. */
   readonly waitText = input('Please wait...');
+  /** A list whose spinner turns alone: its line is kept for screen readers only. */
+  readonly spinnerAlone = input(false);
   readonly pullToRetry = PULL_TO_RETRY;
 }

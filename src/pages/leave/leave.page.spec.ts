@@ -1,10 +1,17 @@
-import { EnvironmentInjector, createEnvironmentInjector } from '@angular/core';
 import { TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { AppEvents } from '../../core/app-events';
-import { RefreshGesture } from '../../core/screen-request';
 import { StoreKeys } from '../../core/store-keys';
-import { BASE_URL, DEMO_USER, loggedIn, settle, setUpTestBed } from '../../testing/test-bed';
+import {
+  BASE_URL,
+  CountingGesture,
+  DEMO_USER,
+  constructScreen,
+  envelopeBody,
+  loggedIn,
+  settle,
+  setUpTestBed,
+} from '../../testing/test-bed';
 import { hoursAndDays } from './leave-cells';
 import { APPLY_BUTTON_ID, LeavePage } from './leave.page';
 
@@ -25,24 +32,13 @@ const ENTRIES = [
     vacation_days: 3,
   },
 ];
-const answer = (status: string, msg: string, response_data?: unknown) =>
-  JSON.stringify(response_data === undefined ? { status, msg } : { status, msg, response_data });
-
-class Gesture implements RefreshGesture {
-  completed = 0;
-  complete(): void {
-    this.completed++;
-  }
-}
-
 describe('LeavePage', () => {
   /** Opens the screen as the stack does: created in its own injector, then initialised. */
   async function open(store: Record<string, string> = loggedIn()) {
     const bed = await setUpTestBed({ store });
-    const screen = createEnvironmentInjector([], TestBed.inject(EnvironmentInjector));
-    const page = screen.runInContext(() => new LeavePage());
+    const { page, unload } = constructScreen(() => new LeavePage());
     page.ngOnInit();
-    return { ...bed, page, events: TestBed.inject(AppEvents), unload: () => screen.destroy() };
+    return { ...bed, page, events: TestBed.inject(AppEvents), unload };
   }
 
   const answerList = async (request: TestRequest, body: string) => {
@@ -73,7 +69,7 @@ describe('LeavePage', () => {
     expect(feedback.loadings).toEqual(['loading..']);
     expect(feedback.loadingShown).toBe(true);
 
-    await answerList(http.expectOne(LISTING_URL), answer('success', '2 requests found.', ENTRIES));
+    await answerList(http.expectOne(LISTING_URL), envelopeBody('success', '2 requests found.', ENTRIES));
 
     expect(page.hasList()).toBe(true);
     expect(page.rows().map((row) => [row.entry.vacation_from_date, row.hours, row.days])).toEqual([
@@ -90,7 +86,7 @@ describe('LeavePage', () => {
 
   it('shows the heading and head row alone for an empty list', async () => {
     const { page, http } = await open();
-    await answerList(http.expectOne(LISTING_URL), answer('success', 'none', []));
+    await answerList(http.expectOne(LISTING_URL), envelopeBody('success', 'none', []));
     expect(page.hasList()).toBe(true);
     expect(page.rows()).toEqual([]);
   });
@@ -100,7 +96,7 @@ describe('LeavePage', () => {
     ['without a list leaves the content empty', undefined, false],
   ])('a refusal shows its msg, stores nothing, and %s', async (_case, data, drawn) => {
     const { page, http, feedback, store, sideMenu } = await open();
-    await answerList(http.expectOne(LISTING_URL), answer('error', 'Not now', data));
+    await answerList(http.expectOne(LISTING_URL), envelopeBody('error', 'Not now', data));
     expect(feedback.toastTexts()).toEqual(['Not now']);
     expect(feedback.loadingShown).toBe(false);
     expect(page.resposeData()).not.toBeNull();
@@ -111,8 +107,8 @@ describe('LeavePage', () => {
 
   it.each([
     ['a failure keeps it', (r: TestRequest) => r.error(new ProgressEvent('error')), true],
-    ['a refusal without a list ends it', (r: TestRequest) => r.flush(answer('error', 'Not now')), false],
-    ['a list ends it', (r: TestRequest) => r.flush(answer('success', 'ok', [])), false],
+    ['a refusal without a list ends it', (r: TestRequest) => r.flush(envelopeBody('error', 'Not now')), false],
+    ['a list ends it', (r: TestRequest) => r.flush(envelopeBody('success', 'ok', [])), false],
   ])('shows the spinner until the first answer: %s', async (_case, respond, waiting) => {
     const { page, http } = await open();
     expect(page.waiting()).toBe(true);
@@ -130,17 +126,19 @@ describe('LeavePage', () => {
     expect(feedback.loadingShown).toBe(false);
     expect([page.waiting(), page.firstLoadFailure()]).toEqual([true, 'Error occoured:204']);
 
-    void page.getLeaves(new Gesture());
-    await answerList(http.expectOne(LISTING_URL), answer('success', 'loaded', ENTRIES));
+    void page.getLeaves(new CountingGesture());
+    await answerList(http.expectOne(LISTING_URL), envelopeBody('success', 'loaded', ENTRIES));
     expect([page.waiting(), page.firstLoadFailure(), page.rows().length]).toEqual([false, null, 2]);
   });
 
   it('an ended session ends the gesture and leaves the message to the app, which opens the login screen', async () => {
     const { page, http, feedback, navigation, store } = await open();
-    await answerList(http.expectOne(LISTING_URL), answer('success', 'loaded', ENTRIES));
-    const gesture = new Gesture();
+    await answerList(http.expectOne(LISTING_URL), envelopeBody('success', 'loaded', ENTRIES));
+    const gesture = new CountingGesture();
     void page.getLeaves(gesture);
-    http.expectOne(LISTING_URL).flush(answer('error', 'Session over'), { status: 401, statusText: 'Unauthorized' });
+    http
+      .expectOne(LISTING_URL)
+      .flush(envelopeBody('error', 'Session over'), { status: 401, statusText: 'Unauthorized' });
     await settle();
     expect(gesture.completed).toBe(1);
     expect(feedback.toastTexts()).toEqual(['loaded', 'Your session has ended. Please log in again.']);
@@ -152,15 +150,15 @@ describe('LeavePage', () => {
 
   it('pull-to-refresh reloads and ends the gesture, offline too, keeping the list it had', async () => {
     const { page, http, feedback } = await open();
-    await answerList(http.expectOne(LISTING_URL), answer('success', 'loaded', ENTRIES));
+    await answerList(http.expectOne(LISTING_URL), envelopeBody('success', 'loaded', ENTRIES));
 
-    const online = new Gesture();
+    const online = new CountingGesture();
     void page.getLeaves(online);
-    await answerList(http.expectOne(LISTING_URL), answer('success', 'loaded again', ENTRIES.slice(1)));
+    await answerList(http.expectOne(LISTING_URL), envelopeBody('success', 'loaded again', ENTRIES.slice(1)));
     expect(online.completed).toBe(1);
     expect(page.rows()).toHaveLength(1);
 
-    const offline = new Gesture();
+    const offline = new CountingGesture();
     void page.getLeaves(offline);
     http.expectOne(LISTING_URL).error(new ProgressEvent('error'));
     await settle();
@@ -174,7 +172,7 @@ describe('LeavePage', () => {
     ['an empty user id', loggedIn({ ...DEMO_USER, user_id: '' }), []],
   ])('with %s asks for the login and sends nothing, ending a gesture', async (_case, store, navigations) => {
     const { page, http, feedback, navigation } = await open(store);
-    const gesture = new Gesture();
+    const gesture = new CountingGesture();
     await page.getLeaves(gesture);
     expect(navigation.names()).toEqual(navigations);
     expect(feedback.toastTexts()).toEqual(['Give username and password', 'Give username and password']);
@@ -185,13 +183,13 @@ describe('LeavePage', () => {
 
   it('reloads on every leave:apply while open, and no longer once unloaded', async () => {
     const { http, feedback, events, unload } = await open();
-    await answerList(http.expectOne(LISTING_URL), answer('success', 'first', ENTRIES));
+    await answerList(http.expectOne(LISTING_URL), envelopeBody('success', 'first', ENTRIES));
 
     events.publish('leave:apply', AppEvents.now());
     events.publish('leave:apply', AppEvents.now());
     const reloads = http.match(LISTING_URL);
     expect(reloads).toHaveLength(2);
-    for (const request of reloads) await answerList(request, answer('success', 'again', ENTRIES));
+    for (const request of reloads) await answerList(request, envelopeBody('success', 'again', ENTRIES));
     expect(feedback.loadings).toEqual(['loading..', 'loading..', 'loading..']);
     expect(feedback.toastTexts()).toEqual(['first', 'again', 'again']);
 

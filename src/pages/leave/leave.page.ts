@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject } from '@angular/core';
 import type { RefresherCustomEvent } from '@ionic/angular';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -19,7 +19,7 @@ import { addIcons } from 'ionicons';
 import { add } from 'ionicons/icons';
 import { FirstLoadComponent } from '../../components/first-load/first-load.component';
 import { AppEvents } from '../../core/app-events';
-import { Envelope } from '../../core/envelope';
+import { ListAnswer } from '../../core/list-answer';
 import { LocalStore } from '../../core/local-store';
 import { Navigation } from '../../core/navigation';
 import { RefreshGesture, ScreenRequest } from '../../core/screen-request';
@@ -65,20 +65,13 @@ export class LeavePage implements OnInit {
 
   readonly applyButtonId = APPLY_BUTTON_ID;
   readonly userData = inject(ScreenUser).id();
+  private readonly list = new ListAnswer<LeaveEntry>();
   /** The last answer of the list; the screen draws from it alone. */
-  readonly resposeData = signal<Envelope<LeaveEntry[]> | null>(null);
-  readonly hasList = computed(() => {
-    const data = this.resposeData()?.response_data;
-    return data !== undefined && data !== null;
-  });
-  /** Before the first answer; a refusal without a list leaves the content empty instead. */
-  readonly waiting = computed(() => this.resposeData() === null);
+  readonly resposeData = this.list.answer;
+  readonly hasList = this.list.hasList;
+  readonly waiting = this.list.waiting;
   readonly firstLoadFailure = this.request.firstLoadFailure;
-  readonly rows = computed(() => {
-    const data: unknown = this.resposeData()?.response_data;
-    const entries = Array.isArray(data) ? (data as (LeaveEntry | null)[]) : [];
-    return entries.map((entry) => ({ entry: entry ?? {}, ...hoursAndDays(entry ?? {}) }));
-  });
+  readonly rows = computed(() => this.list.entries().map((entry) => ({ entry, ...hoursAndDays(entry) })));
 
   constructor() {
     addIcons({ add });

@@ -1,0 +1,21 @@
+import { computed, signal } from '@angular/core';
+import { Envelope } from './envelope';
+
+/**
+ * The last answer of a list's load, which the screen draws from alone: the list shows once an answer holds one
+ * (an empty list counts; null or none does not), and until the first answer the screen waits.
+ */
+export class ListAnswer<T> {
+  readonly answer = signal<Envelope<T[]> | null>(null);
+  readonly hasList = computed(() => {
+    const data = this.answer()?.response_data;
+    return data !== undefined && data !== null;
+  });
+  /** Before the first answer; a refusal without a list leaves the content empty instead. */
+  readonly waiting = computed(() => this.answer() === null);
+  /** The entries in the order of the answer; a missing entry counts as one without fields. */
+  readonly entries = computed((): Partial<T>[] => {
+    const data: unknown = this.answer()?.response_data;
+    return Array.isArray(data) ? (data as (T | null)[]).map((entry) => entry ?? {}) : [];
+  });
+}
