@@ -1,4 +1,4 @@
-import { Directive, OnInit, computed, inject, signal } from '@angular/core';
+import { DestroyRef, Directive, OnInit, computed, inject, signal } from '@angular/core';
 import type { RefresherCustomEvent } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -60,6 +60,8 @@ export const ADD_BUTTON_ID = 'form-listing-add';
 export abstract class FormListingScreen implements OnInit {
   private readonly forms = inject(FormsService);
   private readonly navigation = inject(Navigation);
+  private readonly events = inject(AppEvents);
+  private readonly destroyRef = inject(DestroyRef);
   private readonly request = new ScreenRequest({ toast: 'plain', anchor: ADD_BUTTON_ID });
 
   readonly addButtonId = ADD_BUTTON_ID;
@@ -89,12 +91,15 @@ export abstract class FormListingScreen implements OnInit {
     });
   });
 
-  constructor(readonly kind: FormListingKind) {
+  /** What sets this listing apart from the others. */
+  abstract readonly kind: FormListingKind;
+
+  constructor() {
     addIcons({ add });
-    inject(AppEvents).subscribeWhileAlive(kind.topic, () => void this.loadList());
   }
 
   ngOnInit(): void {
+    this.events.subscribeWhileAlive(this.kind.topic, () => void this.loadList(), this.destroyRef);
     void this.loadList();
   }
 

@@ -27,7 +27,5 @@ export const SECURITY_INCIDENT_LISTING: FormListingKind = {
   providers: [FormsService],
 })
 export class SecurityIncidentReportListingPage extends FormListingScreen {
-  constructor() {
-    super(SECURITY_INCIDENT_LISTING);
-  }
+  readonly kind = SECURITY_INCIDENT_LISTING;
 }

@@ -28,7 +28,5 @@ export const SHIFT_FORM_LISTING: FormListingKind = {
   providers: [FormsService],
 })
 export class ShiftFormListingPage extends FormListingScreen {
-  constructor() {
-    super(SHIFT_FORM_LISTING);
-  }
+  readonly kind = SHIFT_FORM_LISTING;
 }

@@ -22,7 +22,5 @@ export const SAFETY_CHECKLIST_LISTING: FormListingKind = {
   providers: [FormsService],
 })
 export class ShiftReportFormListingPage extends FormListingScreen {
-  constructor() {
-    super(SAFETY_CHECKLIST_LISTING);
-  }
+  readonly kind = SAFETY_CHECKLIST_LISTING;
 }
