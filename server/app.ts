@@ -15,6 +15,7 @@ import { isScreenAddress, sendAppShell, serveWebApp } from './infra/web-app.ts';
 import { seedDatabase } from './seed/seed-database.ts';
 import punchRoutes from './attendance/punch-routes.ts';
 import siteListRoutes from './attendance/site-list-routes.ts';
+import formsRoutes from './forms/forms-routes.ts';
 import timesheetRoutes from './timesheets/timesheet-routes.ts';
 import authRoutes from './auth/login-routes.ts';
 import logoutRoutes from './auth/logout-routes.ts';
@@ -36,6 +37,7 @@ const scriptFamilies: readonly ScriptFamily[] = [
   { routes: punchRoutes },
   { routes: vacationRoutes },
   { routes: timesheetRoutes },
+  { routes: formsRoutes },
 ];
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {

@@ -138,6 +138,37 @@ const migrations: readonly Migration[] = [
       );
     `,
   },
+  {
+    name: 'shift forms, their entries and the entry types offered',
+    sql: `
+      -- The order of the rows is the order the phone offers the types in.
+      CREATE TABLE shift_entry_types (
+        id    INTEGER PRIMARY KEY,
+        value TEXT    NOT NULL UNIQUE
+      );
+      -- Start, end and entry times are kept as the phone wrote them, in its local time with its offset, so a form
+      -- reads back with the employee's own clock. sent_to_client_at is set once, when the form goes to the client;
+      -- from then on the form and its entries are read-only.
+      CREATE TABLE shift_forms (
+        id                INTEGER PRIMARY KEY,
+        user_id           INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        site_id           INTEGER NOT NULL REFERENCES sites (id),
+        shift_start       TEXT    NOT NULL,
+        shift_end         TEXT    NOT NULL,
+        created_at        TEXT    NOT NULL,
+        sent_to_client_at TEXT
+      );
+      CREATE INDEX shift_forms_by_user ON shift_forms (user_id, created_at);
+      CREATE TABLE shift_form_entries (
+        id            INTEGER PRIMARY KEY,
+        shift_form_id INTEGER NOT NULL REFERENCES shift_forms (id) ON DELETE CASCADE,
+        entry_type    TEXT    NOT NULL,
+        occurred_at   TEXT    NOT NULL,
+        details       TEXT    NOT NULL
+      );
+      CREATE INDEX shift_form_entries_by_form ON shift_form_entries (shift_form_id, id);
+    `,
+  },
 ];
 
 export function openDatabase(dataDir: string): Database {

@@ -12,9 +12,23 @@ import premiums from '../attendance/seed-premiums.ts';
 import sites from '../attendance/seed-sites.ts';
 import timesheets from '../timesheets/seed-timesheets.ts';
 import vacations from '../vacations/seed-vacations.ts';
+import shiftEntryTypes from '../forms/seed-shift-entry-types.ts';
+import shiftFormEntries from '../forms/seed-shift-form-entries.ts';
+import shiftForms from '../forms/seed-shift-forms.ts';
 
 // In dependency order: a section may refer to rows of the sections before it.
-const sections: readonly SeedSection[] = [employees, clients, sites, placements, premiums, vacations, timesheets];
+const sections: readonly SeedSection[] = [
+  employees,
+  clients,
+  sites,
+  placements,
+  premiums,
+  vacations,
+  timesheets,
+  shiftEntryTypes,
+  shiftForms,
+  shiftFormEntries,
+];
 
 /**
  * Fills the sections of the seed file that this database has never been seeded with: on the first start that is

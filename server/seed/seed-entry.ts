@@ -39,6 +39,14 @@ export class SeedEntry {
     return value;
   }
 
+  /** true or false; absent is false. */
+  optionalFlag(name: string): boolean {
+    const value = this.#values[name];
+    if (value === undefined) return false;
+    if (typeof value !== 'boolean') throw this.#wrong(name, 'true or false');
+    return value;
+  }
+
   /** Where the entry stands in the seed file, for messages about it. */
   get where(): string {
     return this.#where;

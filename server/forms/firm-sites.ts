@@ -1,0 +1,41 @@
+import { Type } from '@sinclair/typebox';
+import type { Static } from '@sinclair/typebox';
+import type { Database } from '../infra/db.ts';
+import { statement } from '../infra/statements.ts';
+
+// The report dialogs offer every client of the firm and every site, not only the employee's placements: a report
+// is about what happened at a site, wherever the employee was sent that day. Ids go out as texts because the
+// dialogs keep their choices as texts (a new shift form starts on client "1").
+
+export const FormClient = Type.Object({ id: Type.String(), client_name: Type.String() });
+export type FormClient = Static<typeof FormClient>;
+
+export const FormSite = Type.Object({ id: Type.String(), site_name: Type.String(), client_id: Type.String() });
+export type FormSite = Static<typeof FormSite>;
+
+export function firmClients(db: Database): FormClient[] {
+  const rows = statement(db, 'SELECT id, name FROM clients ORDER BY id').all() as unknown as Array<{
+    id: number;
+    name: string;
+  }>;
+  return rows.map((row) => ({ id: String(row.id), client_name: row.name }));
+}
+
+export function firmSites(db: Database): FormSite[] {
+  const rows = statement(
+    db,
+    'SELECT id, site_name, client_id FROM sites ORDER BY client_id, id',
+  ).all() as unknown as Array<{
+    id: number;
+    site_name: string;
+    client_id: number;
+  }>;
+  return rows.map((row) => ({ id: String(row.id), site_name: row.site_name, client_id: String(row.client_id) }));
+}
+
+/** The client of site `siteId`, or undefined when there is no such site. */
+export function clientOfSite(db: Database, siteId: number): number | undefined {
+  const row = statement(db, 'SELECT client_id FROM sites WHERE id = ?').get(siteId) as
+    { client_id: number } | undefined;
+  return row?.client_id;
+}

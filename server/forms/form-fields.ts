@@ -1,0 +1,25 @@
+import { Refusal } from '../infra/envelope.ts';
+
+/**
+ * The text fields of a multipart submission. Each kind of form sends fields of its own under the one script, so
+ * the route's schema checks only that every field is a text, and each kind asks here for the ones it needs.
+ */
+export class FormFields {
+  readonly #values: Readonly<Record<string, string>>;
+
+  constructor(values: Readonly<Record<string, string>>) {
+    this.#values = values;
+  }
+
+  /** A field that must hold something; refused as missing when it is absent or blank, as the route schemas do. */
+  text(name: string): string {
+    const value = this.#values[name];
+    if (value === undefined || value.trim() === '') throw new Refusal(`Missing ${name}.`);
+    return value;
+  }
+
+  /** A field that may be absent or empty; blank counts as empty. */
+  optional(name: string): string {
+    return this.#values[name]?.trim() ?? '';
+  }
+}
