@@ -149,7 +149,7 @@ test.describe('shift forms', () => {
     await expect(entryLines(page).last()).toContainText('Fire door 3 alarm reset.');
     await dialog.getByRole('button', { name: 'Cancel' }).click();
     await expect(page.locator('page-shift-form')).toHaveCount(0);
-    const row = listing.locator('ion-row.report').filter({ has: page.locator(`ion-col:text-is("${id}")`) });
+    const row = listing.locator('ion-row.report').filter({ has: page.locator(`ion-col[data-label="Id"]:text-is("${id}")`) });
     await expect(row.locator('ion-col').nth(2)).toHaveText(String(entriesBefore + 1));
     await expect(row.locator('ion-button.edit')).toBeVisible();
   });
