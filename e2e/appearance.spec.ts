@@ -1,5 +1,6 @@
 import { Page, expect, test } from '@playwright/test';
 import { expectAccessible } from './accessibility';
+import { openShiftFormListing, shiftFormShown } from './shift-forms';
 import { loginAsDemo, openFromMenu, openMenu } from './support';
 import { expectNothingCutOff, scaleText } from './text-size';
 
@@ -77,6 +78,28 @@ for (const look of LOOKS) {
       await dialog.locator('ion-datetime-button').click();
       await expect(page.locator('ion-datetime#apply-leave-date')).toBeVisible();
       await check('apply-leave-calendar');
+      await page.keyboard.press('Escape');
+      await page.locator('page-apply-leave').getByRole('button', { name: 'Cancel' }).click();
+      await expect(page.locator('page-apply-leave')).toHaveCount(0);
+
+      const listing = await openShiftFormListing(page);
+      await check('shift-form-listing');
+      await page.locator('page-shift-form-listing ion-back-button').click();
+      await expect(page.locator('page-forms')).toBeVisible();
+      await check('forms');
+      await page.locator('page-forms .tile', { hasText: 'Shift Report Form' }).click();
+      await listing
+        .locator('ion-row.report', { has: page.locator('ion-button.edit') })
+        .first()
+        .locator('ion-button.edit')
+        .click();
+      await shiftFormShown(page);
+      await check('shift-form-entries');
+      await page.locator('page-shift-form').getByRole('button', { name: 'Cancel' }).click();
+      await expect(page.locator('page-shift-form')).toHaveCount(0);
+      await listing.locator('ion-fab-button.add').click();
+      await shiftFormShown(page);
+      await check('shift-form');
     });
   });
 }
