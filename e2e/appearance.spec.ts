@@ -31,6 +31,8 @@ for (const look of LOOKS) {
     test.use({ colorScheme: look.colorScheme });
 
     test('passes the audit, cuts no text off, and is photographed', async ({ page, context }) => {
+      // One walk through every built screen, each audited and photographed: longer than a single flow.
+      test.setTimeout(90_000);
       if (look.textPercent !== 100) await scaleText(context, look.textPercent);
       const check = async (screen: string) => {
         await expectAccessible(page, `${screen} (${look.name})`);

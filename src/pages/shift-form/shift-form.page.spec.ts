@@ -101,11 +101,11 @@ describe('ShiftFormPage', () => {
     expect(page.getSitesOfClient('').map((site) => site.site_name)).toEqual(['Depot', 'Yard', 'Clinic']);
   });
 
-  it('without clients hides the client line, offers every site and sends the client "1"', async () => {
+  it('without clients hides the client line, offers the sites of client "1" and sends that client', async () => {
     const { page, http } = await open({ choices: { ...OPTIONS, clients: [] } });
     expect(page.clients()).toEqual([]);
-    expect(page.sitesOffered()).toHaveLength(3);
-    page.setShift('site_id', '21');
+    expect(page.sitesOffered().map((site) => site.site_name)).toEqual(['Depot', 'Yard']);
+    page.setShift('site_id', '12');
     void page.validateForm();
     expect(new Map(await submitted(http)).get('client_id')).toBe('1');
   });

@@ -106,10 +106,11 @@ export class ShiftFormPage implements OnInit {
   readonly clients = computed(() => this.options()?.clients ?? []);
   readonly allSites = computed(() => this.options()?.sites ?? []);
   readonly types = computed(() => this.options()?.types ?? []);
-  /** Without clients to choose from, the preset client stands for none, and every site is offered. */
-  readonly sitesOffered = computed(() =>
-    this.clients().length === 0 ? this.allSites() : this.getSitesOfClient(this.formData().client_id),
-  );
+  /**
+   * The sites of the client the shift is sent with. Without clients to choose from that is still the preset "1",
+   * so only its sites are offered: a site of another client would go out under the wrong client.
+   */
+  readonly sitesOffered = computed(() => this.getSitesOfClient(this.formData().client_id));
   readonly onSecondPage = computed(() => this.formData().master_id !== '');
   readonly reportingPerson = `${this.userData.first_name} ${this.userData.last_name}`;
 
