@@ -1,5 +1,6 @@
 import { Page, expect, test } from '@playwright/test';
 import { expectAccessible } from './accessibility';
+import { openShiftFormListing, shiftFormShown } from './shift-forms';
 import { loginAsDemo, openFromMenu, openMenu, sheetShown } from './support';
 import { expectNothingCutOff, scaleText } from './text-size';
 
@@ -30,6 +31,8 @@ for (const look of LOOKS) {
     test.use({ colorScheme: look.colorScheme });
 
     test('passes the audit, cuts no text off, and is photographed', async ({ page, context }) => {
+      // One walk through every built screen, each audited and photographed: longer than a single flow.
+      test.setTimeout(90_000);
       if (look.textPercent !== 100) await scaleText(context, look.textPercent);
       const check = async (screen: string) => {
         await expectAccessible(page, `${screen} (${look.name})`);
@@ -116,6 +119,27 @@ for (const look of LOOKS) {
       await page.locator('ion-datetime#apply-leave-date').getByRole('button', { name: 'Done' }).click();
       await dialog.getByRole('button', { name: 'Cancel' }).click();
       await expect(dialog).toHaveCount(0);
+
+      const listing = await openShiftFormListing(page);
+      await check('shift-form-listing');
+      await page.locator('page-shift-form-listing ion-back-button').click();
+      await expect(page.locator('page-forms')).toBeVisible();
+      await check('forms');
+      await page.locator('page-forms .tile', { hasText: 'Shift Report Form' }).click();
+      await listing
+        .locator('ion-row.report', { has: page.locator('ion-button.edit') })
+        .first()
+        .locator('ion-button.edit')
+        .click();
+      await shiftFormShown(page);
+      await check('shift-form-entries');
+      await page.locator('page-shift-form').getByRole('button', { name: 'Cancel' }).click();
+      await expect(page.locator('page-shift-form')).toHaveCount(0);
+      await listing.locator('ion-fab-button.add').click();
+      await shiftFormShown(page);
+      await check('shift-form');
+      await page.locator('page-shift-form').getByRole('button', { name: 'Cancel' }).click();
+      await expect(page.locator('page-shift-form')).toHaveCount(0);
 
       await openFromMenu(page, 'Attachments/Pièces jointes', 'page-attachments');
       await expect(page.locator('page-attachments ion-row.entry').first()).toBeVisible();

@@ -39,15 +39,33 @@ export const APP_PAGES = {
     segment: 'attendance',
     load: () => import('../pages/attendance/attendance.page').then((m) => m.AttendancePage),
   },
-  Forms: pending('forms', 'Forms'),
+  Forms: { segment: 'forms', load: () => import('../pages/forms/forms.page').then((m) => m.Forms) },
   HomePage: { segment: 'home', load: () => import('../pages/home/home.page').then((m) => m.HomePage) },
   LeavePage: { segment: 'leave', load: () => import('../pages/leave/leave.page').then((m) => m.LeavePage) },
   LoginPage: { segment: 'login', load: () => import('../pages/login/login.page').then((m) => m.LoginPage) },
   SecurityIncidentFormPage: pending('security-incident-form', 'Security Incident Report'),
-  SecurityIncidentReportListingPage: pending('security-incident-report-listing', 'Security Incident Reports'),
-  ShiftFormListingPage: pending('shift-form-listing', 'Shift Forms'),
-  ShiftFormPage: pending('shift-form', 'Shift Form'),
-  ShiftReportFormListingPage: pending('shift-report-form-listing', 'Safety Checklists'),
+  SecurityIncidentReportListingPage: {
+    segment: 'security-incident-report-listing',
+    load: () =>
+      import('../pages/security-incident-report-listing/security-incident-report-listing.page').then(
+        (m) => m.SecurityIncidentReportListingPage,
+      ),
+  },
+  ShiftFormListingPage: {
+    segment: 'shift-form-listing',
+    load: () => import('../pages/shift-form-listing/shift-form-listing.page').then((m) => m.ShiftFormListingPage),
+  },
+  ShiftFormPage: {
+    segment: 'shift-form',
+    load: () => import('../pages/shift-form/shift-form.page').then((m) => m.ShiftFormPage),
+  },
+  ShiftReportFormListingPage: {
+    segment: 'shift-report-form-listing',
+    load: () =>
+      import('../pages/shift-report-form-listing/shift-report-form-listing.page').then(
+        (m) => m.ShiftReportFormListingPage,
+      ),
+  },
   ShiftReportFormPage: pending('shift-report-form', 'Safety Checklist'),
   TimesheetPage: {
     segment: 'timesheet',

@@ -42,3 +42,38 @@ export function calendarDate(text: unknown): Date | null {
 export function isAfterToday(day: Date, now: Date = new Date()): boolean {
   return dayjs(day).isAfter(now, 'day');
 }
+
+/** The report dialogs' display format of a date and time, in English. */
+export const DISPLAY_DATE_TIME = 'MMM DD, YYYY HH:mm';
+
+/** A server's or a picker's date-and-time text as a moment; a text without an offset is local time. */
+function momentOf(value: unknown): dayjs.Dayjs | null {
+  if (typeof value !== 'string' && typeof value !== 'number') return null;
+  if (value === '') return null;
+  const moment = dayjs(value);
+  return moment.isValid() ? moment : null;
+}
+
+/** The local date-time form: local time to the second with the phone's offset, e.g. 2026-12-23T21:05:00-05:00. */
+export function localDateTimeText(moment: Date | string): string {
+  return dayjs(moment).format('YYYY-MM-DDTHH:mm:ssZ');
+}
+
+/** The local wall-clock time of a date-and-time text, without offset, as the kit's date-time picker takes it. */
+export function wallClockText(value: unknown): string | undefined {
+  return momentOf(value)?.format('YYYY-MM-DDTHH:mm:ss');
+}
+
+/** A date-and-time text written with `pattern` in the phone's zone; an unreadable text is shown as it came. */
+export function formatDateTimeText(value: unknown, pattern: string): string {
+  const moment = momentOf(value);
+  if (moment) return moment.format(pattern);
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+}
+
+/** Whether the first date-and-time text is a later point in time than the second; unreadable texts never are. */
+export function isLaterThan(first: unknown, second: unknown): boolean {
+  const a = momentOf(first);
+  const b = momentOf(second);
+  return a !== null && b !== null && a.valueOf() > b.valueOf();
+}

@@ -48,6 +48,8 @@ interface RequestSteps<T> {
   /** The screen's own checks, after the user's: the text of the first that fails, or null to send. */
   check?: () => string | null;
   send: () => Promise<Envelope<T>>;
+  /** An accepted answer's `msg` is not shown: the screen itself shows the outcome. */
+  quietWhenAccepted?: boolean;
   /** What the screen keeps of an accepted answer; runs before the side menu is enabled. */
   accepted?: (answer: Envelope<T>) => void;
 }
@@ -58,6 +60,11 @@ export interface LoadSteps<T> extends RequestSteps<T> {
   /** Every answer, whatever its status, before anything is shown: the screen draws from the last one. */
   answered?: (answer: Envelope<T>) => void;
   gesture?: RefreshGesture;
+  /**
+   * Loads may overlap (a reload on a topic during a pull-to-refresh), and their answers arrive in any order: with
+   * this set, only the answer to the latest load is taken, and an older one is dropped unseen.
+   */
+  latestWins?: boolean;
 }
 
 export interface SaveSteps<T> extends RequestSteps<T> {
@@ -74,7 +81,12 @@ export interface SaveSteps<T> extends RequestSteps<T> {
   then?: () => void;
 }
 
-type AnySteps<T> = RequestSteps<T> & Omit<LoadSteps<T>, 'indicator'> & Partial<SaveSteps<T>>;
+type AnySteps<T> = RequestSteps<T> &
+  Omit<LoadSteps<T>, 'indicator'> &
+  Partial<SaveSteps<T>> & { superseded?: () => boolean };
+
+/** The outcome of a load whose answer came after a newer load had started. */
+const DROPPED = Symbol('dropped');
 
 /**
  * The one way screens send their requests and take the answers: a list's load and a dialog's save. The screen
@@ -87,6 +99,7 @@ export class ScreenRequest {
   private readonly events = inject(AppEvents);
   private readonly navigation = inject(Navigation);
   private saving = false;
+  private loadsStarted = 0;
   private readonly listAnswered = signal(false);
   private readonly lastLoadFailure = signal<string | null>(null);
 
@@ -106,8 +119,11 @@ export class ScreenRequest {
 
   /** A list's load: its first load and every reload. The gesture, if any, ends however the load ends. */
   async load<T>(steps: LoadSteps<T>): Promise<void> {
+    const ticket = ++this.loadsStarted;
+    const superseded = steps.latestWins ? () => ticket !== this.loadsStarted : undefined;
     try {
-      const unanswered = await this.run(steps);
+      const unanswered = await this.run({ ...steps, superseded });
+      if (unanswered === DROPPED) return;
       if (unanswered === null) this.listAnswered.set(true);
       else this.lastLoadFailure.set(unanswered);
     } finally {
@@ -136,8 +152,11 @@ export class ScreenRequest {
     void this.navigation.closeModal();
   }
 
-  /** Sends the request and tells its outcome; gives why it ended without an answer, or null once answered. */
-  private async run<T>(steps: AnySteps<T>): Promise<string | null> {
+  /**
+   * Sends the request and tells its outcome; gives why it ended without an answer, null once answered, or DROPPED
+   * for an answer a newer load has made stale.
+   */
+  private async run<T>(steps: AnySteps<T>): Promise<string | null | typeof DROPPED> {
     const { indicator: text } = steps;
     const indicatorAtTap = text !== undefined && !steps.indicatorAfterChecks;
     // The request's own indicator, which no other request's outcome closes.
@@ -155,10 +174,12 @@ export class ScreenRequest {
       answer = await steps.send();
     } catch (failure) {
       debugLog('request failed', String(failure));
+      if (steps.superseded?.()) return this.drop(indicator);
       // The app has answered an ended session already, once for every screen.
       this.tell('failed', failure instanceof SessionEnded ? null : String(failure), indicator);
       return String(failure);
     }
+    if (steps.superseded?.()) return this.drop(indicator);
     steps.answered?.(answer);
     const unusable = succeeded(answer) ? (steps.unusable?.(answer) ?? null) : null;
     if (!succeeded(answer) || unusable !== null) {
@@ -166,12 +187,17 @@ export class ScreenRequest {
       return null;
     }
     // An acceptance without a message of its own needs none: the screen shows the outcome.
-    this.tell('accepted', messageOf(answer), indicator);
+    this.tell('accepted', steps.quietWhenAccepted ? null : messageOf(answer), indicator);
     steps.accepted?.(answer);
     this.sideMenu.enable();
     if (steps.topic) this.events.publish(steps.topic, AppEvents.now());
     steps.then?.();
     return null;
+  }
+
+  private drop(indicator: LoadingIndicator | null): typeof DROPPED {
+    indicator?.hide();
+    return DROPPED;
   }
 
   /** The outcome's toast, if any, and the closing of the request's own indicator, in the screen's order. */

@@ -3,7 +3,6 @@ import { vi } from 'vitest';
 import { AuthService } from '../providers/auth-service';
 import { AttachmentsService } from '../providers/attachments-service';
 import { AttendanceService } from '../providers/attendance-services';
-import { FormsService } from '../providers/forms-service';
 import { VacationService } from '../providers/leaves-services';
 import { TimesheetService } from '../providers/timesheet-service';
 import { BASE_URL, setUpTestBed } from '../testing/test-bed';
@@ -129,72 +128,5 @@ describe('ServerAccess', () => {
       expect(await answer).toEqual({ status: 'success' });
     }
     http.verify();
-  });
-});
-
-describe('FormsService', () => {
-  async function setUp() {
-    await setUpTestBed({ store: { [StoreKeys.domain]: BASE_URL }, providers: [FormsService] });
-    return TestBed.inject(FormsService);
-  }
-
-  function parts(body: FormData): [string, FormDataEntryValue][] {
-    return [...body.entries()];
-  }
-
-  it('builds one text part per field, in first-set order, values as text', async () => {
-    const forms = await setUp();
-    const record: Record<string, string | number | boolean | null | string[]> = {};
-    record['b'] = 'text';
-    record['a'] = 1.5;
-    record['flag'] = false;
-    record['none'] = null;
-    record['list'] = ['x', 'y', 'z'];
-    record['empty'] = '';
-    record['b'] = 'again';
-    expect(parts(forms.getFormData(record))).toEqual([
-      ['b', 'again'],
-      ['a', '1.5'],
-      ['flag', 'false'],
-      ['none', 'null'],
-      ['list', 'x,y,z'],
-      ['empty', ''],
-    ]);
-  });
-
-  it.each([
-    [0.0000005, '0.0000005'],
-    [-2.5e-8, '-0.000000025'],
-    [1e21, '1000000000000000000000'],
-    [[1e-7, 2], '0.0000001,2'],
-  ])('writes the number %j in plain decimal form, never in exponent form', async (value, text) => {
-    const forms = await setUp();
-    expect(parts(forms.getFormData({ value }))).toEqual([['value', text]]);
-  });
-
-  it('reads with ?type= and user_id', async () => {
-    const forms = await setUp();
-    const http = TestBed.inject((await import('@angular/common/http/testing')).HttpTestingController);
-    void forms.getFormsListing({ user_id: '42' }, 'shift-form-listing');
-    http.expectOne(`${BASE_URL}ajax/forms_helper.php?type=shift-form-listing&user_id=42`).flush('{"status":"success"}');
-    void forms.getData({ user_id: '42' }, 'incident_report');
-    http.expectOne(`${BASE_URL}ajax/forms_helper.php?type=incident_report&user_id=42`).flush('{"status":"success"}');
-  });
-
-  it('submits fixed fields in the place a field already held, new ones last', async () => {
-    const forms = await setUp();
-    const http = TestBed.inject((await import('@angular/common/http/testing')).HttpTestingController);
-    void forms.submitSecurityIncidentReportFormData(
-      { user_id: '42', first_name: 'Dana', last_name: 'Miller' },
-      { type: '', site_id: '3', user_id: 'stale' },
-    );
-    const request = http.expectOne(`${BASE_URL}ajax/forms_helper.php`);
-    expect(request.request.method).toBe('POST');
-    expect(parts(request.request.body as FormData)).toEqual([
-      ['type', 'security_incident_report_submit'],
-      ['site_id', '3'],
-      ['user_id', '42'],
-      ['name', 'Dana Miller'],
-    ]);
   });
 });

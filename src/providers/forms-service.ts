@@ -1,85 +1,73 @@
 import { Injectable, inject } from '@angular/core';
 import { Envelope } from '../core/envelope';
+import { FieldValue, OrderedFields } from '../core/ordered-fields';
 import { plainDecimal } from '../core/plain-decimal';
-import { queryText } from '../core/query-text';
 import type { NamedUserCopy, UserCopy } from '../core/screen-user';
 import { ServerAccess } from '../core/server-access';
-
-/** A flat report record; nested parts are removed by the dialogs before they submit. */
-export type FormRecord = Record<string, string | number | boolean | null | ReadonlyArray<unknown> | undefined>;
+import { FormReadType, formsReadQuery } from './forms-requests';
 
 /** The one request service of the report forms: every call goes to forms_helper.php. */
 @Injectable()
 export class FormsService {
   private readonly server = inject(ServerAccess);
 
-  getData(credentials: UserCopy, type: string): Promise<Envelope<unknown>> {
-    return this.read(credentials, type);
+  getData<T = unknown>(credentials: UserCopy, type: FormReadType): Promise<Envelope<T>> {
+    return this.read<T>(credentials, type);
   }
 
-  getFormsListing(credentials: UserCopy, type: string): Promise<Envelope<unknown>> {
-    return this.read(credentials, type);
+  getFormsListing<T = unknown>(credentials: UserCopy, type: FormReadType): Promise<Envelope<T>> {
+    return this.read<T>(credentials, type);
   }
 
-  submitShiftReportFormData(credentials: UserCopy, data: FormRecord): Promise<Envelope<unknown>> {
-    data['type'] = 'shift_form_submit';
-    data['user_id'] = credentials.user_id;
-    return this.submit(data);
+  /** `data` is the caller's copy for this submission: the fixed fields are written into it. */
+  submitShiftReportFormData<T = unknown>(credentials: UserCopy, data: OrderedFields): Promise<Envelope<T>> {
+    data.set('type', 'shift_form_submit').set('user_id', credentials.user_id);
+    return this.submit<T>(data);
   }
 
-  submitIncidentReportFormData(credentials: UserCopy, data: FormRecord): Promise<Envelope<unknown>> {
-    data['type'] = 'hospital_incident_report_submit';
-    data['user_id'] = credentials.user_id;
-    return this.submit(data);
+  submitIncidentReportFormData<T = unknown>(credentials: UserCopy, data: OrderedFields): Promise<Envelope<T>> {
+    data.set('type', 'hospital_incident_report_submit').set('user_id', credentials.user_id);
+    return this.submit<T>(data);
   }
 
-  submitSecurityIncidentReportFormData(credentials: NamedUserCopy, data: FormRecord): Promise<Envelope<unknown>> {
-    data['type'] = 'security_incident_report_submit';
-    data['user_id'] = credentials.user_id;
-    data['name'] = `${credentials.first_name} ${credentials.last_name}`;
-    return this.submit(data);
+  submitSecurityIncidentReportFormData<T = unknown>(
+    credentials: NamedUserCopy,
+    data: OrderedFields,
+  ): Promise<Envelope<T>> {
+    data
+      .set('type', 'security_incident_report_submit')
+      .set('user_id', credentials.user_id)
+      .set('name', `${credentials.first_name} ${credentials.last_name}`);
+    return this.submit<T>(data);
   }
 
-  /**
-   * The multipart body of a record: one text part per field, in the order in which the fields
-   * were first set (JavaScript keeps that order for non-numeric keys, and a field set again
-   * keeps its place).
-   */
-  getFormData(object: FormRecord): FormData {
+  /** The multipart body of the fields: one text part per field, in the order in which the fields were first set. */
+  getFormData(fields: OrderedFields): FormData {
     const body = new FormData();
-    for (const [name, value] of Object.entries(object)) {
-      body.append(name, multipartFieldText(value));
-    }
+    for (const [name, value] of fields.entries()) body.append(name, multipartFieldText(value));
     return body;
   }
 
   /** Offered for completeness; leave requests go through VacationService. */
-  applyLeave(_credentials: UserCopy, type: string): Promise<Envelope<unknown>> {
-    return this.server.get('vacations_apply.php', type);
+  applyLeave(_credentials: UserCopy, query: string): Promise<Envelope<unknown>> {
+    return this.server.get('vacations_apply.php', query);
   }
 
-  private read(credentials: UserCopy, type: string): Promise<Envelope<unknown>> {
-    return this.server.get(
-      'forms_helper.php',
-      queryText('?', [
-        ['type', type],
-        ['user_id', credentials.user_id],
-      ]),
-    );
+  private read<T>(credentials: UserCopy, type: FormReadType): Promise<Envelope<T>> {
+    return this.server.get<T>('forms_helper.php', formsReadQuery(credentials, type));
   }
 
-  private submit(data: FormRecord): Promise<Envelope<unknown>> {
-    return this.server.postMultipart('forms_helper.php', this.getFormData(data));
+  private submit<T>(fields: OrderedFields): Promise<Envelope<T>> {
+    return this.server.postMultipart<T>('forms_helper.php', this.getFormData(fields));
   }
 }
 
 /**
  * A value as the text of its multipart field: a number in its shortest plain decimal form (never in exponent
- * form, which the server would not read as a number), lists comma-joined, a missing value as "null".
+ * form, which the server would not read as a number), null as "null", booleans as "true" and "false".
  */
-export function multipartFieldText(value: FormRecord[string]): string {
-  if (value === null || value === undefined) return 'null';
-  if (Array.isArray(value)) return value.map((item) => multipartFieldText(item as FormRecord[string])).join(',');
+export function multipartFieldText(value: FieldValue): string {
+  if (value === null) return 'null';
   if (typeof value === 'number') return plainDecimal(value);
   return String(value);
 }

@@ -1,0 +1,142 @@
+import { OrderedFields } from '../core/ordered-fields';
+import { queryText } from '../core/query-text';
+import type { UserCopy } from '../core/screen-user';
+
+/** The `type` texts of forms_helper.php's reading request, exactly as the server knows them. */
+export type FormReadType =
+  | 'shift-form-listing'
+  | 'hospital_incident_form_listing'
+  | 'security-incident-report-listing'
+  | 'shift_report'
+  | 'incident_report'
+  | 'security_incident_report';
+
+/** The query text of the reading request: the type first, then the user. */
+export function formsReadQuery(user: UserCopy, type: FormReadType): string {
+  return queryText('?', [
+    ['type', type],
+    ['user_id', user.user_id],
+  ]);
+}
+
+/** One saved report of a listing; the dialog that edits it reads further fields of its own. */
+export interface SavedReport {
+  id?: unknown;
+  site_name?: unknown;
+  created?: unknown;
+  email_to_client?: unknown;
+  [field: string]: unknown;
+}
+
+/** A report sent to the client is marked with "1", which some servers send as a number. */
+export function isSubmittedToClient(report: SavedReport): boolean {
+  return report.email_to_client === '1' || report.email_to_client === 1;
+}
+
+/** One entry of a shift form, as the server lists them. */
+export interface ShiftEntry {
+  incident_type?: unknown;
+  incident_date?: unknown;
+  incident_details?: unknown;
+}
+
+/** A saved shift form, as a row of its listing. */
+export interface SavedShiftForm extends SavedReport {
+  entries?: ShiftEntry[] | null;
+  client_id?: unknown;
+  site_id?: unknown;
+  shift_start_date_time?: unknown;
+  shift_end_date_time?: unknown;
+}
+
+/** The number of entries of a shift form; a form without a list has none. */
+export function entryCount(form: SavedShiftForm): number {
+  return Array.isArray(form.entries) ? form.entries.length : 0;
+}
+
+export interface ShiftClient {
+  id: unknown;
+  client_name: unknown;
+}
+
+export interface ShiftSite {
+  id: unknown;
+  site_name: unknown;
+  client_id?: unknown;
+}
+
+/** What the shift form offers (`type` "shift_report"). */
+export interface ShiftReportOptions {
+  clients?: ShiftClient[] | null;
+  sites?: ShiftSite[] | null;
+  types?: { value: unknown }[] | null;
+}
+
+/** The sites of a client, ids compared as text; every site when no client is chosen. */
+export function sitesOfClient(sites: readonly ShiftSite[], clientId: string): ShiftSite[] {
+  if (clientId === '') return [...sites];
+  return sites.filter((site) => String(site.client_id ?? '') === clientId);
+}
+
+/** The shift of a shift form, as the first page edits it. */
+export interface ShiftRecord {
+  master_id: string;
+  btn_save: string;
+  total_hours_hidden: string;
+  client_id: string;
+  site_id: string;
+  shift_end_date_time: string;
+  shift_start_date_time: string;
+  user_id: string;
+}
+
+/** The entry being written on the second page. */
+export interface PendingEntry {
+  update: true;
+  master_id: string;
+  user_id: string;
+  incident_type: string;
+  incident_date: string;
+  incident_details: string;
+  /** Absent until the checkbox has been used. */
+  email_to_client?: boolean;
+}
+
+/** The button text that tells the server to send the form on to the client. */
+export const SEND_TO_CLIENT = 'Save and Submit to Client';
+
+/** The shift's fields in the order the server reads them; the service adds `type`. */
+export function shiftFields(shift: ShiftRecord): OrderedFields {
+  return new OrderedFields([
+    ['master_id', shift.master_id],
+    ['btn_save', shift.btn_save],
+    ['total_hours_hidden', shift.total_hours_hidden],
+    ['client_id', shift.client_id],
+    ['site_id', shift.site_id],
+    ['shift_end_date_time', shift.shift_end_date_time],
+    ['shift_start_date_time', shift.shift_start_date_time],
+    ['user_id', shift.user_id],
+  ]);
+}
+
+/** An entry's fields; "Email to Client" goes only once the checkbox has been used, and when ticked sends the form. */
+export function entryFields(entry: PendingEntry): OrderedFields {
+  const fields = new OrderedFields([
+    ['update', entry.update],
+    ['master_id', entry.master_id],
+    ['user_id', entry.user_id],
+    ['incident_type', entry.incident_type],
+    ['incident_date', entry.incident_date],
+    ['incident_details', entry.incident_details],
+  ]);
+  if (entry.email_to_client !== undefined) fields.set('email_to_client', entry.email_to_client);
+  return fields;
+}
+
+/** Sends the form to the client without a further entry. */
+export function sendOnlyFields(masterId: string): OrderedFields {
+  return new OrderedFields([
+    ['save_only', 'true'],
+    ['master_id', masterId],
+  ]);
+}
