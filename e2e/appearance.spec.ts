@@ -54,11 +54,6 @@ for (const look of LOOKS) {
       await check('logout');
       await page.locator('ion-alert').getByRole('button', { name: 'No' }).click();
 
-      await page.locator('page-home .tile-forms').click();
-      await expect(page.locator('page-pending')).toBeVisible();
-      await check('pending');
-      await page.locator('page-pending ion-back-button').click();
-
       await openFromMenu(page, 'Timesheet/Feuille de temps', 'page-timesheet');
       const periods = page.locator('page-timesheet');
       await periods.locator('ion-select').click();

@@ -184,6 +184,8 @@ test.describe('unavailability', () => {
   });
 
   test('asks for a leave of some hours and for a vacation, and finds each at the top of the list', async ({ page }) => {
+    // Two requests with five audits between them: longer than one flow's usual time on a busy machine.
+    test.slow();
     const applied = sentTo(page, APPLY);
     await loginAsDemo(page);
     await openFromMenu(page, 'Unavailability/Vacances', 'page-leave');
