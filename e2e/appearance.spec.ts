@@ -25,17 +25,22 @@ async function storePunchIn(page: Page) {
   });
 }
 
+/** Audits the screen as it stands, checks it for cut-off texts and photographs it. */
+function checker(page: Page, look: (typeof LOOKS)[number]) {
+  return async (screen: string) => {
+    await expectAccessible(page, `${screen} (${look.name})`);
+    await expectNothingCutOff(page, `${screen} (${look.name})`);
+    await page.screenshot({ path: `test-results/screens/${screen}-${look.name}.png` });
+  };
+}
+
 for (const look of LOOKS) {
   test.describe(`every built screen, ${look.name}`, () => {
     test.use({ colorScheme: look.colorScheme });
 
     test('passes the audit, cuts no text off, and is photographed', async ({ page, context }) => {
       if (look.textPercent !== 100) await scaleText(context, look.textPercent);
-      const check = async (screen: string) => {
-        await expectAccessible(page, `${screen} (${look.name})`);
-        await expectNothingCutOff(page, `${screen} (${look.name})`);
-        await page.screenshot({ path: `test-results/screens/${screen}-${look.name}.png` });
-      };
+      const check = checker(page, look);
 
       await page.goto('/');
       await expect(page.locator('page-login')).toBeVisible();
@@ -55,6 +60,34 @@ for (const look of LOOKS) {
       await expect(page.locator('page-pending')).toBeVisible();
       await check('pending');
       await page.locator('page-pending ion-back-button').click();
+
+      await storePunchIn(page);
+      await page.reload();
+      await openFromMenu(page, 'Attendance/Présence', 'page-attendance');
+      await expect(page.locator('page-attendance ion-button.punch-out button')).toBeEnabled();
+      await check('attendance');
+
+      await openFromMenu(page, 'Unavailability/Vacances', 'page-leave');
+      await expect(page.locator('page-leave ion-row.entry').first()).toBeVisible();
+      await check('leave');
+      await page.locator('page-leave ion-fab-button.apply').click();
+      const dialog = page.locator('page-apply-leave');
+      await expect(dialog).toBeVisible();
+      await dialog.locator('ion-select').click();
+      await expect(page.locator('ion-action-sheet')).toBeVisible();
+      await check('apply-leave-types');
+      await page.locator('ion-action-sheet button', { hasText: 'Leave' }).click();
+      await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+      await check('apply-leave');
+      await dialog.locator('ion-datetime-button').click();
+      await expect(page.locator('ion-datetime#apply-leave-date')).toBeVisible();
+      await check('apply-leave-calendar');
+    });
+
+    test('the timesheet screens pass the audit, cut no text off, and are photographed', async ({ page, context }) => {
+      if (look.textPercent !== 100) await scaleText(context, look.textPercent);
+      const check = checker(page, look);
+      await loginAsDemo(page);
 
       await openFromMenu(page, 'Timesheet/Feuille de temps', 'page-timesheet');
       const periods = page.locator('page-timesheet');
@@ -91,28 +124,6 @@ for (const look of LOOKS) {
       await expect(page.locator('ion-searchbar')).toHaveCount(0);
       await add.getByRole('button', { name: 'Cancel' }).click();
       await expect(add).toHaveCount(0);
-
-      await storePunchIn(page);
-      await page.reload();
-      await openFromMenu(page, 'Attendance/Présence', 'page-attendance');
-      await expect(page.locator('page-attendance ion-button.punch-out button')).toBeEnabled();
-      await check('attendance');
-
-      await openFromMenu(page, 'Unavailability/Vacances', 'page-leave');
-      await expect(page.locator('page-leave ion-row.entry').first()).toBeVisible();
-      await check('leave');
-      await page.locator('page-leave ion-fab-button.apply').click();
-      const dialog = page.locator('page-apply-leave');
-      await expect(dialog).toBeVisible();
-      await dialog.locator('ion-select').click();
-      await expect(page.locator('ion-action-sheet')).toBeVisible();
-      await check('apply-leave-types');
-      await page.locator('ion-action-sheet button', { hasText: 'Leave' }).click();
-      await expect(page.locator('ion-action-sheet')).toHaveCount(0);
-      await check('apply-leave');
-      await dialog.locator('ion-datetime-button').click();
-      await expect(page.locator('ion-datetime#apply-leave-date')).toBeVisible();
-      await check('apply-leave-calendar');
     });
   });
 }
