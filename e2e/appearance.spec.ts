@@ -26,6 +26,15 @@ async function storePunchIn(page: Page) {
   });
 }
 
+/** Audits the screen as it stands, checks it for cut-off texts and photographs it. */
+function checker(page: Page, look: (typeof LOOKS)[number]) {
+  return async (screen: string) => {
+    await expectAccessible(page, `${screen} (${look.name})`);
+    await expectNothingCutOff(page, `${screen} (${look.name})`);
+    await page.screenshot({ path: `test-results/screens/${screen}-${look.name}.png` });
+  };
+}
+
 for (const look of LOOKS) {
   test.describe(`every built screen, ${look.name}`, () => {
     test.use({ colorScheme: look.colorScheme });
@@ -34,11 +43,7 @@ for (const look of LOOKS) {
       // One walk through every built screen, each audited and photographed: longer than a single flow.
       test.setTimeout(90_000);
       if (look.textPercent !== 100) await scaleText(context, look.textPercent);
-      const check = async (screen: string) => {
-        await expectAccessible(page, `${screen} (${look.name})`);
-        await expectNothingCutOff(page, `${screen} (${look.name})`);
-        await page.screenshot({ path: `test-results/screens/${screen}-${look.name}.png` });
-      };
+      const check = checker(page, look);
 
       await page.goto('/');
       await expect(page.locator('page-login')).toBeVisible();
@@ -53,42 +58,6 @@ for (const look of LOOKS) {
       await expect(page.locator('ion-alert')).toBeVisible();
       await check('logout');
       await page.locator('ion-alert').getByRole('button', { name: 'No' }).click();
-
-      await openFromMenu(page, 'Timesheet/Feuille de temps', 'page-timesheet');
-      const periods = page.locator('page-timesheet');
-      await periods.locator('ion-select').click();
-      await page.locator('ion-action-sheet button').first().click();
-      await expect(page.locator('ion-action-sheet')).toHaveCount(0);
-      await check('timesheet');
-      await periods.getByRole('button', { name: 'Go' }).click();
-      const days = page.locator('page-user-timesheet');
-      await expect(days.locator('.entry').first()).toBeVisible();
-      await check('user-timesheet');
-      await days.locator('.entry').first().getByRole('button', { name: 'Edit' }).click();
-      const edit = page.locator('page-update-timesheetdata');
-      await expect(edit.locator('ion-select.site-select .select-text')).toBeVisible();
-      await check('update-timesheetdata');
-      await edit.getByRole('button', { name: 'Cancel' }).click();
-      await expect(edit).toHaveCount(0);
-      await days.locator('.day button:enabled').first().click();
-      const add = page.locator('page-add-timesheetdata');
-      await expect(add).toBeVisible();
-      await check('add-timesheetdata');
-      await add.locator('ion-select[data-field="in_time_hh"]').click();
-      await expect(page.locator('ion-action-sheet')).toBeVisible();
-      await check('entry-hours');
-      await page.locator('ion-action-sheet').getByRole('radio', { name: '08', exact: true }).click();
-      await expect(page.locator('ion-action-sheet')).toHaveCount(0);
-      await add.locator('site-picker ion-item').click();
-      await expect(page.locator('ion-searchbar')).toBeVisible();
-      await check('site-picker');
-      await page
-        .locator('ion-modal', { has: page.locator('ion-searchbar') })
-        .getByRole('button', { name: 'Cancel' })
-        .click();
-      await expect(page.locator('ion-searchbar')).toHaveCount(0);
-      await add.getByRole('button', { name: 'Cancel' }).click();
-      await expect(add).toHaveCount(0);
 
       await storePunchIn(page);
       await page.reload();
@@ -146,6 +115,48 @@ for (const look of LOOKS) {
       await attach.locator('ion-button.add-picture').click();
       await sheetShown(page);
       await check('add-attachment-sheet');
+    });
+
+    test('the timesheet screens pass the audit, cut no text off, and are photographed', async ({ page, context }) => {
+      if (look.textPercent !== 100) await scaleText(context, look.textPercent);
+      const check = checker(page, look);
+      await loginAsDemo(page);
+
+      await openFromMenu(page, 'Timesheet/Feuille de temps', 'page-timesheet');
+      const periods = page.locator('page-timesheet');
+      await periods.locator('ion-select').click();
+      await page.locator('ion-action-sheet button').first().click();
+      await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+      await check('timesheet');
+      await periods.getByRole('button', { name: 'Go' }).click();
+      const days = page.locator('page-user-timesheet');
+      await expect(days.locator('.entry').first()).toBeVisible();
+      await check('user-timesheet');
+      await days.locator('.entry').first().getByRole('button', { name: 'Edit' }).click();
+      const edit = page.locator('page-update-timesheetdata');
+      await expect(edit.locator('ion-select.site-select .select-text')).toBeVisible();
+      await check('update-timesheetdata');
+      await edit.getByRole('button', { name: 'Cancel' }).click();
+      await expect(edit).toHaveCount(0);
+      await days.locator('.day button:enabled').first().click();
+      const add = page.locator('page-add-timesheetdata');
+      await expect(add).toBeVisible();
+      await check('add-timesheetdata');
+      await add.locator('ion-select[data-field="in_time_hh"]').click();
+      await expect(page.locator('ion-action-sheet')).toBeVisible();
+      await check('entry-hours');
+      await page.locator('ion-action-sheet').getByRole('radio', { name: '08', exact: true }).click();
+      await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+      await add.locator('site-picker ion-item').click();
+      await expect(page.locator('ion-searchbar')).toBeVisible();
+      await check('site-picker');
+      await page
+        .locator('ion-modal', { has: page.locator('ion-searchbar') })
+        .getByRole('button', { name: 'Cancel' })
+        .click();
+      await expect(page.locator('ion-searchbar')).toHaveCount(0);
+      await add.getByRole('button', { name: 'Cancel' }).click();
+      await expect(add).toHaveCount(0);
     });
   });
 }

@@ -16,10 +16,10 @@ export interface DayGroup {
   placeholderHeight: string;
 }
 
-// About the height of a day's divider and of one entry with its buttons on a phone; a day without entries has the
-// height of one.
-const DIVIDER_HEIGHT = 44;
-const ENTRY_HEIGHT = 150;
+// About the height of a day's divider and of one entry with its buttons on a phone, in rem so that they grow with
+// the text; a day without entries has the height of one.
+const DIVIDER_REM = 2.75;
+const ENTRY_REM = 9.5;
 
 /** Only the text "false" opens a period for changes; anything else, or nothing, leaves it read-only. */
 export function periodOpen(answer: UserTimesheetAnswer | null): boolean {
@@ -39,7 +39,7 @@ export function dayGroupsOf(answer: UserTimesheetAnswer | null, now: Date): DayG
       divider: `${date ? formatDate(date, DIVIDER_DATE) : textOf(day.date)} | ${textOf(day.day)}`,
       entries,
       future: isFutureDate(day.date, now),
-      placeholderHeight: `auto ${DIVIDER_HEIGHT + Math.max(entries.length, 1) * ENTRY_HEIGHT}px`,
+      placeholderHeight: `auto ${DIVIDER_REM + Math.max(entries.length, 1) * ENTRY_REM}rem`,
     };
   });
 }
