@@ -104,6 +104,9 @@ for (const look of LOOKS) {
       await check('shift-form');
       await page.locator('page-shift-form').getByRole('button', { name: 'Cancel' }).click();
       await expect(page.locator('page-shift-form')).toHaveCount(0);
+      // Back on the hub, whose menu button is the only one shown.
+      await page.locator('page-shift-form-listing ion-back-button').click();
+      await expect(page.locator('page-forms')).toBeVisible();
 
       await openFromMenu(page, 'Attachments/Pièces jointes', 'page-attachments');
       await expect(page.locator('page-attachments ion-row.entry').first()).toBeVisible();
