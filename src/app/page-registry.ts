@@ -1,14 +1,5 @@
 import { PageEntry, PageName } from '../core/page-registry';
 
-/** A screen still to be built: a plain page that shows its title. */
-function pending(segment: string, title: string): PageEntry {
-  return {
-    segment,
-    load: () => import('../pages/pending/pending.page').then((m) => m.PendingPage),
-    defaultParams: { title },
-  };
-}
-
 /** Every screen of the app by its registry name; each is its own lazily loaded chunk. */
 export const APP_PAGES = {
   AddAttachmentPage: {
@@ -43,7 +34,11 @@ export const APP_PAGES = {
   HomePage: { segment: 'home', load: () => import('../pages/home/home.page').then((m) => m.HomePage) },
   LeavePage: { segment: 'leave', load: () => import('../pages/leave/leave.page').then((m) => m.LeavePage) },
   LoginPage: { segment: 'login', load: () => import('../pages/login/login.page').then((m) => m.LoginPage) },
-  SecurityIncidentFormPage: pending('security-incident-form', 'Security Incident Report'),
+  SecurityIncidentFormPage: {
+    segment: 'security-incident-form',
+    load: () =>
+      import('../pages/security-incident-form/security-incident-form.page').then((m) => m.SecurityIncidentFormPage),
+  },
   SecurityIncidentReportListingPage: {
     segment: 'security-incident-report-listing',
     load: () =>
@@ -66,7 +61,10 @@ export const APP_PAGES = {
         (m) => m.ShiftReportFormListingPage,
       ),
   },
-  ShiftReportFormPage: pending('shift-report-form', 'Safety Checklist'),
+  ShiftReportFormPage: {
+    segment: 'shift-report-form',
+    load: () => import('../pages/shift-report-form/shift-report-form.page').then((m) => m.ShiftReportFormPage),
+  },
   TimesheetPage: {
     segment: 'timesheet',
     load: () => import('../pages/timesheet/timesheet.page').then((m) => m.TimesheetPage),

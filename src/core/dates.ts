@@ -77,3 +77,41 @@ export function isLaterThan(first: unknown, second: unknown): boolean {
   const b = momentOf(second);
   return a !== null && b !== null && a.valueOf() > b.valueOf();
 }
+
+/** The report dialogs' form of a time of day: hours on the 24-hour clock and minutes, both of two digits. */
+export const TIME_OF_DAY = 'HH:mm';
+
+/** A time of day such as "14:07" or "14:07:30" written as "HH:mm"; null when it is no such time. */
+function timeOfDay(value: unknown): string | null {
+  const match = typeof value === 'string' ? /^(\d{1,2}):(\d{2})(?::\d{2})?$/.exec(value.trim()) : null;
+  if (!match || Number(match[1]) > 23 || Number(match[2]) > 59) return null;
+  return `${match[1].padStart(2, '0')}:${match[2]}`;
+}
+
+/** Whether the first time of day is later than the second; unreadable times never are. */
+export function isLaterTimeOfDay(first: unknown, second: unknown): boolean {
+  const a = timeOfDay(first);
+  const b = timeOfDay(second);
+  // Both of the same fixed width, they compare as texts.
+  return a !== null && b !== null && a > b;
+}
+
+/**
+ * A time of day as the kit's picker takes it: a wall-clock text of today at that time, since the picker reads only
+ * whole date-and-time texts; undefined when it is no time of day.
+ */
+export function timeOfDayWallClock(value: unknown, today: Date = new Date()): string | undefined {
+  const time = timeOfDay(value);
+  return time === null ? undefined : `${formatDate(today, 'YYYY-MM-DD')}T${time}:00`;
+}
+
+/** A time of day in the form "HH:mm"; a text that is no time of day is shown as it came. */
+export function timeOfDayText(value: unknown): string {
+  return timeOfDay(value) ?? (typeof value === 'string' ? value : '');
+}
+
+/** A date-and-time text re-written in the local date-time form, the same moment; an unreadable one is kept. */
+export function inLocalDateTimeForm(value: unknown): unknown {
+  const moment = momentOf(value);
+  return moment ? moment.format('YYYY-MM-DDTHH:mm:ssZ') : value;
+}

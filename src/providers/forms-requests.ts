@@ -28,9 +28,55 @@ export interface SavedReport {
   [field: string]: unknown;
 }
 
-/** A report sent to the client is marked with "1", which some servers send as a number. */
+/** A value of the server's as the text a field holds: numbers as written, nothing as the empty text. */
+export function fieldText(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+/** The server's mark of a yes, "1", which some servers send as a number. */
+export function isMarked(value: unknown): boolean {
+  return value === '1' || value === 1;
+}
+
+/** A report sent to the client is marked so. */
 export function isSubmittedToClient(report: SavedReport): boolean {
-  return report.email_to_client === '1' || report.email_to_client === 1;
+  return isMarked(report.email_to_client);
+}
+
+/** A site a report dialog offers. */
+export interface ReportSite {
+  id: unknown;
+  site_name: unknown;
+}
+
+/** An incident type or a code colour of the safety checklist: the field it is sent under, and its label. */
+export interface ChecklistChoice {
+  name: unknown;
+  value: unknown;
+}
+
+/** What the safety checklist offers (`type` "incident_report"). */
+export interface IncidentReportOptions {
+  sites?: ReportSite[] | null;
+  incidents_type?: ChecklistChoice[] | null;
+  colors?: ChecklistChoice[] | null;
+}
+
+/** A saved safety checklist, as a row of its listing; its incident and colour fields are named by the server. */
+export interface SavedSafetyChecklist extends SavedReport {
+  client_id?: unknown;
+  site_id?: unknown;
+  incident_date?: unknown;
+  arrival_date?: unknown;
+  remarks?: unknown;
+}
+
+/** What the security incident report offers (`type` "security_incident_report"). */
+export interface SecurityIncidentOptions {
+  categories?: unknown[] | null;
+  sites?: ReportSite[] | null;
+  /** Category to sub-category to its types. */
+  mappings?: Record<string, Record<string, unknown[] | null> | null> | null;
 }
 
 /** One entry of a shift form, as the server lists them. */

@@ -28,6 +28,7 @@ import {
   ShiftRecord,
   ShiftReportOptions,
   entryFields,
+  fieldText as text,
   sendOnlyFields,
   shiftFields,
   sitesOfClient,
@@ -37,10 +38,6 @@ import { FormsService } from '../../providers/forms-service';
 /** The pending entry after a reset: everything empty, the date too, and the checkbox not yet used. */
 export function emptyEntry(): PendingEntry {
   return { update: true, master_id: '', user_id: '', incident_type: '', incident_date: '', incident_details: '' };
-}
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
 }
 
 /**
