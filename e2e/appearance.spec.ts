@@ -1,6 +1,6 @@
 import { Page, expect, test } from '@playwright/test';
 import { expectAccessible } from './accessibility';
-import { openShiftFormListing, shiftFormShown } from './shift-forms';
+import { openShiftFormListing, shiftFormShown } from './report-forms';
 import { loginAsDemo, openFromMenu, openMenu, sheetShown } from './support';
 import { expectNothingCutOff, scaleText } from './text-size';
 

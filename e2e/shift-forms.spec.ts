@@ -1,6 +1,6 @@
 import { Page, expect, test } from '@playwright/test';
 import { expectAccessible } from './accessibility';
-import { choose, openShiftFormListing, pickToday, shiftFormShown, writeEntry } from './shift-forms';
+import { choose, openShiftFormListing, pickToday, shiftFormShown, writeEntry } from './report-forms';
 import { loginAsDemo, toast } from './support';
 
 const HELPER = 'http://localhost:8100/ajax/forms_helper.php';

@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, input, model } from '@angular/core';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonModal } from '@ionic/angular/ion-modal';
 import {
   DISPLAY_DATE_TIME,
@@ -28,7 +27,7 @@ export type PickerPresentation = 'date-time' | 'time';
   templateUrl: './date-time-picker.component.html',
   styleUrl: './date-time-picker.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonItem, IonLabel, IonModal, IonDatetime],
+  imports: [IonItem, IonModal, IonDatetime],
 })
 export class DateTimePickerComponent {
   readonly label = input.required<string>();
