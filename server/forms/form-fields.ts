@@ -23,3 +23,11 @@ export class FormFields {
     return this.#values[name]?.trim() ?? '';
   }
 }
+
+const RECORD_ID = /^\d{1,15}$/;
+
+/** The id a field names, or undefined when it is not a plain whole number. */
+export function recordId(text: string): number | undefined {
+  const trimmed = text.trim();
+  return RECORD_ID.test(trimmed) ? Number(trimmed) : undefined;
+}

@@ -1,0 +1,23 @@
+import { Refusal } from '../infra/envelope.ts';
+import { recordId } from './form-fields.ts';
+
+// Every kind of report is changed only by the employee who filed it, and only until it goes to the client. Another
+// employee's report gets the answer of an id that does not exist: ids say nothing of others.
+
+export interface ChangeRefusals {
+  noSuchReport: string;
+  sentToClient: string;
+}
+
+/** One of the employee's own reports (found by `findOwn`) that has not been sent to the client yet; refused otherwise. */
+export function checkChangeableReport<T extends { sentToClient: boolean }>(
+  idText: string,
+  findOwn: (id: number) => T | undefined,
+  refusals: ChangeRefusals,
+): T & { id: number } {
+  const id = recordId(idText);
+  const report = id === undefined ? undefined : findOwn(id);
+  if (id === undefined || report === undefined) throw new Refusal(refusals.noSuchReport);
+  if (report.sentToClient) throw new Refusal(refusals.sentToClient);
+  return { ...report, id };
+}
