@@ -18,6 +18,16 @@ export class FormFields {
     return value;
   }
 
+  /** A field exactly as it was sent, or undefined when it was not. */
+  sent(name: string): string | undefined {
+    return Object.hasOwn(this.#values, name) ? this.#values[name] : undefined;
+  }
+
+  /** The names of the fields in the order they were sent. */
+  names(): string[] {
+    return Object.keys(this.#values);
+  }
+
   /** A field that may be absent or empty; blank counts as empty. */
   optional(name: string): string {
     return this.#values[name]?.trim() ?? '';

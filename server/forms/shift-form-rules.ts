@@ -52,7 +52,11 @@ export function checkShift(db: Database, input: ShiftInput): CheckedShift {
 
 export function checkShiftEntry(db: Database, input: ShiftEntryInput): CheckedShiftEntry {
   if (!isShiftEntryType(db, input.type)) throw new Refusal(`There is no entry type "${input.type}".`);
-  return { type: input.type, occurredAt: requireLocalDateTime(input.date, 'The date of the entry'), details: input.details };
+  return {
+    type: input.type,
+    occurredAt: requireLocalDateTime(input.date, 'The date of the entry'),
+    details: input.details,
+  };
 }
 
 /** One of the employee's own forms that has not been sent to the client yet; refused otherwise. */
