@@ -32,3 +32,10 @@ export function findByLogin(db: Database, loginId: string): LoginCandidate | und
   const { password_hash: passwordHash, ...record } = row;
   return { record: { ...record }, passwordHash };
 }
+
+/** The employee's first and last name, as the phone writes them under a report; undefined for an unknown id. */
+export function employeeName(db: Database, userId: number): string | undefined {
+  const row = statement(db, "SELECT first_name || ' ' || last_name AS name FROM users WHERE id = ?").get(userId) as
+    { name: string } | undefined;
+  return row?.name;
+}

@@ -1,7 +1,9 @@
 import { Type } from '@sinclair/typebox';
 import type { Static } from '@sinclair/typebox';
 import type { Database } from '../infra/db.ts';
+import { Refusal } from '../infra/envelope.ts';
 import { statement } from '../infra/statements.ts';
+import { recordId } from './form-fields.ts';
 
 // The report dialogs offer every client of the firm and every site, not only the employee's placements: a report
 // is about what happened at a site, wherever the employee was sent that day. Ids go out as texts because the
@@ -38,4 +40,18 @@ export function clientOfSite(db: Database, siteId: number): number | undefined {
   const row = statement(db, 'SELECT client_id FROM sites WHERE id = ?').get(siteId) as
     { client_id: number } | undefined;
   return row?.client_id;
+}
+
+export const NOT_THE_CLIENTS_SITE = "This site is not one of the chosen client's sites.";
+
+/**
+ * The site a report names, with its client; refused when there is no such site, or when the phone named a client
+ * (`clientText` not empty) that the site does not belong to.
+ */
+export function checkFirmSite(db: Database, siteText: string, clientText = ''): { siteId: number; clientId: number } {
+  const siteId = recordId(siteText);
+  const clientId = siteId === undefined ? undefined : clientOfSite(db, siteId);
+  if (siteId === undefined || clientId === undefined) throw new Refusal(`There is no site ${siteText.trim()}.`);
+  if (clientText.trim() !== '' && clientText.trim() !== String(clientId)) throw new Refusal(NOT_THE_CLIENTS_SITE);
+  return { siteId, clientId };
 }

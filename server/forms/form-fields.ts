@@ -18,8 +18,26 @@ export class FormFields {
     return value;
   }
 
+  /** A field exactly as it was sent, or undefined when it was not. */
+  sent(name: string): string | undefined {
+    return Object.hasOwn(this.#values, name) ? this.#values[name] : undefined;
+  }
+
+  /** The names of the fields in the order they were sent. */
+  names(): string[] {
+    return Object.keys(this.#values);
+  }
+
   /** A field that may be absent or empty; blank counts as empty. */
   optional(name: string): string {
     return this.#values[name]?.trim() ?? '';
   }
+}
+
+const RECORD_ID = /^\d{1,15}$/;
+
+/** The id a field names, or undefined when it is not a plain whole number. */
+export function recordId(text: string): number | undefined {
+  const trimmed = text.trim();
+  return RECORD_ID.test(trimmed) ? Number(trimmed) : undefined;
 }

@@ -18,6 +18,8 @@ export interface FormRequestContext {
 export interface FormReading<T extends TSchema = TSchema> {
   answer: T;
   read(context: FormRequestContext): Envelope<Static<T>>;
+  /** The answer holds OrderedRecords, whose keys must go out in their order (see orderedJson). */
+  keepsKeyOrder?: boolean;
 }
 
 export interface FormSubmission<T extends TSchema = TSchema> {
@@ -26,10 +28,19 @@ export interface FormSubmission<T extends TSchema = TSchema> {
 }
 
 /** A reading whose answer is checked against its schema where it is written. */
-export function formReading<T extends TSchema>(answer: T, read: FormReading<T>['read']): FormReading {
-  return { answer, read } as FormReading;
+export function formReading<T extends TSchema>(
+  answer: T,
+  read: FormReading<T>['read'],
+  options: { keepsKeyOrder?: boolean } = {},
+): FormReading {
+  return { answer, read, ...options } as FormReading;
 }
 
 export function formSubmission<T extends TSchema>(answer: T, submit: FormSubmission<T>['submit']): FormSubmission {
   return { answer, submit } as FormSubmission;
+}
+
+/** The message of a listing: "1 shift form found.", "3 shift forms found." */
+export function foundMessage(count: number, one: string, many: string): string {
+  return `${count} ${count === 1 ? one : many} found.`;
 }

@@ -2,14 +2,25 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { UserIdText } from '../infra/access-check.ts';
 import { Refusal, envelopeSchema } from '../infra/envelope.ts';
+import { orderedJson } from '../infra/ordered-json.ts';
 import type { TypeBoxProvider } from '../infra/typebox-provider.ts';
 import { FormFields } from './form-fields.ts';
 import type { FormReading, FormSubmission } from './form-requests.ts';
+import { safetyChecklistReadings, safetyChecklistSubmissions } from './safety-checklist-requests.ts';
+import { securityIncidentReadings, securityIncidentSubmissions } from './security-incident-requests.ts';
 import { shiftFormReadings, shiftFormSubmissions } from './shift-form-requests.ts';
 
 // Each kind of report adds its tables here.
-const readings: Readonly<Record<string, FormReading>> = { ...shiftFormReadings };
-const submissions: Readonly<Record<string, FormSubmission>> = { ...shiftFormSubmissions };
+const readings: Readonly<Record<string, FormReading>> = {
+  ...shiftFormReadings,
+  ...safetyChecklistReadings,
+  ...securityIncidentReadings,
+};
+const submissions: Readonly<Record<string, FormSubmission>> = {
+  ...shiftFormSubmissions,
+  ...safetyChecklistSubmissions,
+  ...securityIncidentSubmissions,
+};
 
 const typeText = Type.String({ minLength: 1, maxLength: 60 });
 
@@ -36,10 +47,13 @@ export default async function formsRoutes(app: FastifyInstance): Promise<void> {
   const { db, settings } = app;
   const routes = app.withTypeProvider<TypeBoxProvider>();
 
-  routes.get('/ajax/forms_helper.php', { schema: readingSchema }, async (request) => {
+  routes.get('/ajax/forms_helper.php', { schema: readingSchema }, async (request, reply) => {
     const reading = Object.hasOwn(readings, request.query.type) ? readings[request.query.type] : undefined;
     if (reading === undefined) throw unknownType(request.query.type);
-    return reading.read({ db, userId: request.sessionUserId, now: settings.now() });
+    const answer = reading.read({ db, userId: request.sessionUserId, now: settings.now() });
+    if (!reading.keepsKeyOrder) return answer;
+    // Written here rather than by the schema's serializer, which would move keys that look like numbers first.
+    return reply.type('application/json; charset=utf-8').serializer(orderedJson).send(answer);
   });
 
   routes.post('/ajax/forms_helper.php', { schema: submissionSchema }, async (request) => {

@@ -1,3 +1,5 @@
+import { Refusal } from '../infra/envelope.ts';
+
 // The report dialogs write their dates and times in the phone's local time with its offset and no fraction of
 // seconds, 2026-03-02T08:00:00-05:00, and read back whatever the server sends as a point in time. The server keeps
 // the texts as written, so a form shows the employee's own clock, and compares them as instants.
@@ -24,6 +26,13 @@ export function readLocalDateTime(text: string): LocalDateTime | undefined {
   const unchanged = new Date(wallClock).toISOString().slice(0, 19) === text.slice(0, 19);
   if (!unchanged || offsetMinutes! >= 60 || Math.abs(offset) > MAX_OFFSET_MINUTES) return undefined;
   return { text, instant: wallClock - offset * MINUTE_MS };
+}
+
+/** The date and time `text` names; refused, saying which one (`what`), when it cannot be read. */
+export function requireLocalDateTime(text: string, what: string): LocalDateTime {
+  const read = readLocalDateTime(text.trim());
+  if (read === undefined) throw new Refusal(`${what} must be a date and time such as 2026-03-02T08:00:00-05:00.`);
+  return read;
 }
 
 /** `instant` in the local date-time form of the server's own time zone, as it stamps what it records. */

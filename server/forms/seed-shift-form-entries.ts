@@ -1,4 +1,3 @@
-import { Refusal } from '../infra/envelope.ts';
 import type { SeedSection } from '../seed/seed-section.ts';
 import { readLocalDateTime, serverLocalDateTime } from './local-date-time.ts';
 import { checkShiftEntry } from './shift-form-rules.ts';
@@ -23,25 +22,22 @@ const shiftFormEntries: SeedSection = {
         type: entry.text('type'),
         minutes,
         details: entry.text('details'),
-        where: entry.where,
+        entry,
       };
     });
     return (db) => {
       for (const row of rows) {
         const start = shiftFormStart(db, row.formId);
-        if (start === undefined) throw new Error(`${row.where}: there is no shift form ${row.formId}.`);
+        if (start === undefined) throw new Error(`${row.entry.where}: there is no shift form ${row.formId}.`);
         const occurredAt = (readLocalDateTime(start)?.instant ?? 0) + row.minutes * MINUTE_MS;
-        try {
+        row.entry.checked(() => {
           const entry = checkShiftEntry(db, {
             type: row.type,
             date: serverLocalDateTime(occurredAt),
             details: row.details,
           });
           addShiftFormEntry(db, row.formId, entry);
-        } catch (error) {
-          if (error instanceof Refusal) throw new Error(`${row.where}: ${error.message}`, { cause: error });
-          throw error;
-        }
+        });
       }
     };
   },

@@ -3,8 +3,9 @@ import { inTransaction } from '../infra/db.ts';
 import { Refusal, success } from '../infra/envelope.ts';
 import { FormClient, FormSite, firmClients, firmSites } from './firm-sites.ts';
 import type { FormFields } from './form-fields.ts';
-import { formReading, formSubmission } from './form-requests.ts';
+import { formReading, formSubmission, foundMessage } from './form-requests.ts';
 import type { FormReading, FormRequestContext, FormSubmission } from './form-requests.ts';
+import { markSentToClient } from './report-ownership.ts';
 import { ShiftEntryType, shiftEntryTypes } from './shift-entry-types.ts';
 import {
   NOTHING_TO_SEND,
@@ -19,7 +20,6 @@ import {
   addShiftFormEntry,
   insertShiftForm,
   listShiftForms,
-  markSentToClient,
   sameOpenShiftForm,
   shiftFormEntries,
 } from './shift-forms.ts';
@@ -30,7 +30,7 @@ const SUBMIT_TO_CLIENT = 'Save and Submit to Client';
 export const shiftFormReadings: Readonly<Record<string, FormReading>> = {
   'shift-form-listing': formReading(Type.Array(ShiftFormRow), ({ db, userId }) => {
     const forms = listShiftForms(db, userId);
-    return success(forms.length === 1 ? '1 shift form found.' : `${forms.length} shift forms found.`, forms);
+    return success(foundMessage(forms.length, 'shift form', 'shift forms'), forms);
   }),
   shift_report: formReading(
     Type.Object({ clients: Type.Array(FormClient), sites: Type.Array(FormSite), types: Type.Array(ShiftEntryType) }),
@@ -76,7 +76,7 @@ function addEntry({ db, userId, now }: FormRequestContext, fields: FormFields) {
   const entries = inTransaction(db, () => {
     const form = checkChangeableShiftForm(db, userId, fields.text('master_id'));
     addShiftFormEntry(db, form.id, checkShiftEntry(db, input));
-    if (toClient) markSentToClient(db, form.id, now);
+    if (toClient) markSentToClient(db, 'shift_forms', form.id, now);
     return shiftFormEntries(db, form.id);
   });
   return success(toClient ? 'Entry added and the shift form sent to the client.' : 'Entry added.', entries);
@@ -86,7 +86,7 @@ function sendToClient({ db, userId, now }: FormRequestContext, fields: FormField
   const entries = inTransaction(db, () => {
     const form = checkChangeableShiftForm(db, userId, fields.text('master_id'));
     if (form.entryCount === 0) throw new Refusal(NOTHING_TO_SEND);
-    markSentToClient(db, form.id, now);
+    markSentToClient(db, 'shift_forms', form.id, now);
     return shiftFormEntries(db, form.id);
   });
   return success('Shift form sent to the client.', entries);

@@ -1,9 +1,10 @@
 import type { Database } from '../infra/db.ts';
 import { Refusal } from '../infra/envelope.ts';
-import { clientOfSite } from './firm-sites.ts';
-import { readLocalDateTime } from './local-date-time.ts';
+import { checkFirmSite } from './firm-sites.ts';
+import { requireLocalDateTime } from './local-date-time.ts';
 import type { LocalDateTime } from './local-date-time.ts';
 import { isShiftEntryType } from './shift-entry-types.ts';
+import { checkChangeableReport } from './report-ownership.ts';
 import { ownShiftForm } from './shift-forms.ts';
 
 // The rules of a shift form and its entries, shared by forms_helper.php and the demo seed so that seeded forms are
@@ -35,33 +36,27 @@ export interface CheckedShiftEntry {
   details: string;
 }
 
-// Another employee's form gets the answer of an id that does not exist: ids say nothing of others.
 export const NO_SUCH_SHIFT_FORM = 'There is no shift form with this id that you can change.';
 export const SENT_TO_CLIENT = 'This shift form has been sent to the client and can no longer be changed.';
 export const START_AFTER_END = 'The shift cannot start after it ends.';
-export const NOT_THE_CLIENTS_SITE = "This site is not one of the chosen client's sites.";
 export const SAVED_SHIFT_STAYS = 'The start and end of a saved shift form stay as they are.';
 export const NOTHING_TO_SEND = 'Add an entry before sending the shift form to the client.';
 
-const ID = /^\d{1,15}$/;
-
 export function checkShift(db: Database, input: ShiftInput): CheckedShift {
-  const siteText = input.siteId.trim();
-  const siteId = ID.test(siteText) ? Number(siteText) : undefined;
-  const clientId = siteId === undefined ? undefined : clientOfSite(db, siteId);
-  if (siteId === undefined || clientId === undefined) throw new Refusal(`There is no site ${siteText}.`);
-  if (input.clientId.trim() !== '' && input.clientId.trim() !== String(clientId)) {
-    throw new Refusal(NOT_THE_CLIENTS_SITE);
-  }
-  const start = dateTime(input.start, 'The shift start');
-  const end = dateTime(input.end, 'The shift end');
+  const { siteId } = checkFirmSite(db, input.siteId, input.clientId);
+  const start = requireLocalDateTime(input.start, 'The shift start');
+  const end = requireLocalDateTime(input.end, 'The shift end');
   if (start.instant > end.instant) throw new Refusal(START_AFTER_END);
   return { siteId, start, end };
 }
 
 export function checkShiftEntry(db: Database, input: ShiftEntryInput): CheckedShiftEntry {
   if (!isShiftEntryType(db, input.type)) throw new Refusal(`There is no entry type "${input.type}".`);
-  return { type: input.type, occurredAt: dateTime(input.date, 'The date of the entry'), details: input.details };
+  return {
+    type: input.type,
+    occurredAt: requireLocalDateTime(input.date, 'The date of the entry'),
+    details: input.details,
+  };
 }
 
 /** One of the employee's own forms that has not been sent to the client yet; refused otherwise. */
@@ -70,15 +65,9 @@ export function checkChangeableShiftForm(
   userId: number,
   idText: string,
 ): { id: number; entryCount: number } {
-  const id = ID.test(idText.trim()) ? Number(idText.trim()) : undefined;
-  const form = id === undefined ? undefined : ownShiftForm(db, userId, id);
-  if (id === undefined || form === undefined) throw new Refusal(NO_SUCH_SHIFT_FORM);
-  if (form.sentToClient) throw new Refusal(SENT_TO_CLIENT);
-  return { id, entryCount: form.entryCount };
-}
-
-function dateTime(text: string, what: string): LocalDateTime {
-  const read = readLocalDateTime(text.trim());
-  if (read === undefined) throw new Refusal(`${what} must be a date and time such as 2026-03-02T08:00:00-05:00.`);
-  return read;
+  const form = checkChangeableReport(idText, (id) => ownShiftForm(db, userId, id), {
+    noSuchReport: NO_SUCH_SHIFT_FORM,
+    sentToClient: SENT_TO_CLIENT,
+  });
+  return { id: form.id, entryCount: form.entryCount };
 }

@@ -147,10 +147,3 @@ export function shiftFormStart(db: Database, id: number): string | undefined {
     { shift_start: string } | undefined;
   return row?.shift_start;
 }
-
-export function markSentToClient(db: Database, formId: number, sentAt: number): void {
-  statement(db, 'UPDATE shift_forms SET sent_to_client_at = ? WHERE id = ? AND sent_to_client_at IS NULL').run(
-    new Date(sentAt).toISOString(),
-    formId,
-  );
-}

@@ -16,6 +16,10 @@ import vacations from '../vacations/seed-vacations.ts';
 import shiftEntryTypes from '../forms/seed-shift-entry-types.ts';
 import shiftFormEntries from '../forms/seed-shift-form-entries.ts';
 import shiftForms from '../forms/seed-shift-forms.ts';
+import safetyChecklistChoices from '../forms/seed-safety-checklist-choices.ts';
+import safetyChecklists from '../forms/seed-safety-checklists.ts';
+import securityIncidentCatalogue from '../forms/seed-security-incident-catalogue.ts';
+import securityIncidentReports from '../forms/seed-security-incident-reports.ts';
 
 // In dependency order: a section may refer to rows of the sections before it.
 const sections: readonly SeedSection[] = [
@@ -30,6 +34,10 @@ const sections: readonly SeedSection[] = [
   shiftEntryTypes,
   shiftForms,
   shiftFormEntries,
+  safetyChecklistChoices,
+  safetyChecklists,
+  securityIncidentCatalogue,
+  securityIncidentReports,
 ];
 
 /**

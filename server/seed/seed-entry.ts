@@ -1,3 +1,5 @@
+import { Refusal } from '../infra/envelope.ts';
+
 // Seed files are written by hand, so a mistake in one should stop the start with a message that says where it
 // is, rather than seed half a demo or fail later inside SQLite.
 
@@ -17,6 +19,42 @@ export class SeedEntry {
     const value = this.#values[name];
     if (typeof value !== 'string' || value === '') throw this.#wrong(name, 'a non-empty text');
     return value;
+  }
+
+  /** A text that may be empty, such as a label left blank on purpose. */
+  textOrEmpty(name: string): string {
+    const value = this.#values[name];
+    if (typeof value !== 'string') throw this.#wrong(name, 'a text');
+    return value;
+  }
+
+  /** A list of non-empty texts; absent is an empty list. */
+  texts(name: string): string[] {
+    const value = this.#values[name] ?? [];
+    if (!Array.isArray(value) || value.some((item) => typeof item !== 'string' || item === '')) {
+      throw this.#wrong(name, 'a list of non-empty texts');
+    }
+    return value as string[];
+  }
+
+  /** A list of nested entries; absent is an empty list. */
+  entries(name: string): SeedEntry[] {
+    const value = this.#values[name] ?? [];
+    if (!Array.isArray(value)) throw this.#wrong(name, 'a list');
+    return value.map((item, index) => new SeedEntry(item, `${this.#where}, "${name}" ${index + 1}`));
+  }
+
+  /**
+   * Runs `write`, which holds the entry to the rules of what an employee files; a refusal of those rules stops the
+   * seeding with a message that says which entry broke it.
+   */
+  checked<T>(write: () => T): T {
+    try {
+      return write();
+    } catch (error) {
+      if (error instanceof Refusal) throw new Error(`${this.#where}: ${error.message}`, { cause: error });
+      throw error;
+    }
   }
 
   optionalText(name: string): string | undefined {

@@ -2,9 +2,9 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { NOT_YOUR_RECORDS, SESSION_ENDED } from '../infra/access-check.ts';
 import { DEMO_SEED_FILE } from '../infra/settings.ts';
+import { NOT_THE_CLIENTS_SITE } from '../forms/firm-sites.ts';
 import {
   NOTHING_TO_SEND,
-  NOT_THE_CLIENTS_SITE,
   NO_SUCH_SHIFT_FORM,
   SAVED_SHIFT_STAYS,
   SENT_TO_CLIENT,

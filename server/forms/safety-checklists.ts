@@ -1,0 +1,155 @@
+import { Type } from '@sinclair/typebox';
+import type { Static } from '@sinclair/typebox';
+import type { Database } from '../infra/db.ts';
+import { statement } from '../infra/statements.ts';
+import { serverLocalDateTime } from './local-date-time.ts';
+import type { CheckedChecklist } from './safety-checklist-rules.ts';
+
+/**
+ * One safety checklist of the listing, with what its dialog needs to edit it: besides the fields named here, each
+ * incident, details and colour field that the checklist was sent with, under its own name.
+ */
+export const SafetyChecklistRow = Type.Object(
+  {
+    id: Type.String(),
+    client_id: Type.String(),
+    site_id: Type.String(),
+    site_name: Type.String(),
+    incident_date: Type.String(),
+    arrival_date: Type.String(),
+    remarks: Type.String(),
+    created: Type.String(),
+    email_to_client: Type.Union([Type.Literal('0'), Type.Literal('1')]),
+  },
+  { additionalProperties: Type.String() },
+);
+export type SafetyChecklistRow = Static<typeof SafetyChecklistRow> & Record<string, string>;
+
+interface ChecklistRow {
+  id: number;
+  client_id: number;
+  site_id: number;
+  site_name: string;
+  incident_date: string;
+  arrival_date: string;
+  remarks: string;
+  created_at: string;
+  sent_to_client_at: string | null;
+}
+
+interface FieldRow {
+  checklist_id: number;
+  name: string;
+  value: string;
+}
+
+/** The employee's checklists, the most recent first. */
+export function listSafetyChecklists(db: Database, userId: number): SafetyChecklistRow[] {
+  const checklists = statement(
+    db,
+    `SELECT c.id, s.client_id, c.site_id, s.site_name, c.incident_date, c.arrival_date, c.remarks, c.created_at,
+            c.sent_to_client_at
+       FROM safety_checklists c JOIN sites s ON s.id = c.site_id
+      WHERE c.user_id = ?
+      ORDER BY c.created_at DESC, c.id DESC`,
+  ).all(userId) as unknown as ChecklistRow[];
+  const fields = statement(
+    db,
+    `SELECT f.checklist_id, f.name, f.value
+       FROM safety_checklist_fields f JOIN safety_checklists c ON c.id = f.checklist_id
+      WHERE c.user_id = ? ORDER BY f.rowid`,
+  ).all(userId) as unknown as FieldRow[];
+  return checklists.map((checklist) => ({
+    ...Object.fromEntries(
+      fields.filter((field) => field.checklist_id === checklist.id).map((field) => [field.name, field.value]),
+    ),
+    id: String(checklist.id),
+    client_id: String(checklist.client_id),
+    site_id: String(checklist.site_id),
+    site_name: checklist.site_name,
+    incident_date: checklist.incident_date,
+    arrival_date: checklist.arrival_date,
+    remarks: checklist.remarks,
+    created: serverLocalDateTime(Date.parse(checklist.created_at)),
+    email_to_client: checklist.sent_to_client_at === null ? '0' : '1',
+  }));
+}
+
+/** One of the employee's own checklists; undefined for anyone else's and for unknown ids. */
+export function ownSafetyChecklist(db: Database, userId: number, id: number): { sentToClient: boolean } | undefined {
+  const row = statement(db, 'SELECT sent_to_client_at FROM safety_checklists WHERE id = ? AND user_id = ?').get(
+    id,
+    userId,
+  ) as { sent_to_client_at: string | null } | undefined;
+  return row && { sentToClient: row.sent_to_client_at !== null };
+}
+
+/**
+ * The employee's checklist that holds exactly this one, sent to the client or not: a "Submit" sent again after its
+ * answer was lost finds the checklist it already made.
+ */
+export function sameSafetyChecklist(db: Database, userId: number, checklist: CheckedChecklist): number | undefined {
+  const candidates = statement(
+    db,
+    `SELECT id FROM safety_checklists
+      WHERE user_id = ? AND site_id = ? AND incident_date = ? AND arrival_date = ? AND remarks = ? ORDER BY id`,
+  ).all(
+    userId,
+    checklist.siteId,
+    checklist.incidentDate.text,
+    checklist.arrivalDate.text,
+    checklist.remarks,
+  ) as unknown as Array<{ id: number }>;
+  const sent = JSON.stringify(checklist.choiceFields);
+  return candidates.find(({ id }) => JSON.stringify(choiceFields(db, id)) === sent)?.id;
+}
+
+function choiceFields(db: Database, id: number): Array<[string, string]> {
+  const rows = statement(db, 'SELECT name, value FROM safety_checklist_fields WHERE checklist_id = ? ORDER BY rowid');
+  return (rows.all(id) as unknown as FieldRow[]).map((row) => [row.name, row.value]);
+}
+
+export function insertSafetyChecklist(
+  db: Database,
+  userId: number,
+  checklist: CheckedChecklist,
+  createdAt: number,
+  id?: number,
+): number {
+  const { lastInsertRowid } = statement(
+    db,
+    `INSERT INTO safety_checklists (id, user_id, site_id, incident_date, arrival_date, remarks, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    id ?? null,
+    userId,
+    checklist.siteId,
+    checklist.incidentDate.text,
+    checklist.arrivalDate.text,
+    checklist.remarks,
+    new Date(createdAt).toISOString(),
+  );
+  writeChoiceFields(db, Number(lastInsertRowid), checklist);
+  return Number(lastInsertRowid);
+}
+
+/**
+ * Changes a saved checklist to what was sent. The phone sends only the boxes that were used (and those the
+ * checklist had ticked), so a field that is not sent keeps its saved value.
+ */
+export function updateSafetyChecklist(db: Database, id: number, checklist: CheckedChecklist): void {
+  statement(
+    db,
+    'UPDATE safety_checklists SET site_id = ?, incident_date = ?, arrival_date = ?, remarks = ? WHERE id = ?',
+  ).run(checklist.siteId, checklist.incidentDate.text, checklist.arrivalDate.text, checklist.remarks, id);
+  writeChoiceFields(db, id, checklist);
+}
+
+function writeChoiceFields(db: Database, id: number, checklist: CheckedChecklist): void {
+  const write = statement(
+    db,
+    `INSERT INTO safety_checklist_fields (checklist_id, name, value) VALUES (?, ?, ?)
+     ON CONFLICT (checklist_id, name) DO UPDATE SET value = excluded.value`,
+  );
+  for (const [name, value] of checklist.choiceFields) write.run(id, name, value);
+}
