@@ -3,6 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, firstValueFrom, throwError, timeout } from 'rxjs';
 import { Envelope, isEnvelope, isRefusal } from './envelope';
 import { LocalStore } from './local-store';
+import { parseKeepingKeyOrder } from './ordered-json';
 import { REQUEST_TIMEOUT_MS } from './request-timeout';
 import { SESSION_ENDED, SessionEnd } from './session-end';
 import { StoreKeys } from './store-keys';
@@ -58,14 +59,18 @@ export class ServerAccess {
     return `${this.baseUrl()}ajax/${script}`;
   }
 
-  /** `T` is the script's `response_data`, as its family's service declares it. */
-  get<T = unknown>(script: string, query: string): Promise<Envelope<T>> {
+  /**
+   * `T` is the script's `response_data`, as its family's service declares it. With `keyOrder` the answer's records
+   * also remember the order of their keys (`keysInOrder`), for an answer whose keys are themselves a list.
+   */
+  get<T = unknown>(script: string, query: string, options: { keyOrder?: boolean } = {}): Promise<Envelope<T>> {
     return this.send<Envelope<T>>(
       this.http.get(this.scriptUrl(script) + query, {
         observe: 'response',
         responseType: 'text',
         withCredentials: true,
       }),
+      options.keyOrder ? parseKeepingKeyOrder : JSON.parse,
     );
   }
 
@@ -79,7 +84,7 @@ export class ServerAccess {
     );
   }
 
-  private async send<T>(request: Observable<HttpResponse<string>>): Promise<T> {
+  private async send<T>(request: Observable<HttpResponse<string>>, parse: JsonReader = JSON.parse): Promise<T> {
     let response: HttpResponse<string>;
     try {
       // Giving up unsubscribes, which also aborts the request.
@@ -93,19 +98,21 @@ export class ServerAccess {
       if (failure instanceof SessionEnded) this.sessionEnd.answer();
       throw failure;
     }
-    return readAnswer<T>(response.status, response.body);
+    return readAnswer<T>(response.status, response.body, parse);
   }
 }
+
+type JsonReader = (text: string) => unknown;
 
 /**
  * The answer rule: a 200 whose body is an envelope succeeds with it; a 200 with anything else (not JSON, or JSON
  * that is not an object with a text status) is unreadable; any other completed status fails with its number.
  */
-export function readAnswer<T>(status: number, body: string | null): T {
+export function readAnswer<T>(status: number, body: string | null, parse: JsonReader = JSON.parse): T {
   if (status !== 200) throw new RequestFailure(`Error occoured:${status}`, status);
   let value: unknown;
   try {
-    value = JSON.parse(body ?? '');
+    value = parse(body ?? '');
   } catch {
     throw new RequestFailure(UNREADABLE, status);
   }

@@ -11,12 +11,13 @@ import { FormReadType, formsReadQuery } from './forms-requests';
 export class FormsService {
   private readonly server = inject(ServerAccess);
 
+  /** A dialog's choices; their records keep the order of their keys, such as a catalogue's sub-categories. */
   getData<T = unknown>(credentials: UserCopy, type: FormReadType): Promise<Envelope<T>> {
-    return this.read<T>(credentials, type);
+    return this.server.get<T>('forms_helper.php', formsReadQuery(credentials, type), { keyOrder: true });
   }
 
   getFormsListing<T = unknown>(credentials: UserCopy, type: FormReadType): Promise<Envelope<T>> {
-    return this.read<T>(credentials, type);
+    return this.server.get<T>('forms_helper.php', formsReadQuery(credentials, type));
   }
 
   /** `data` is the caller's copy for this submission: the fixed fields are written into it. */
@@ -51,10 +52,6 @@ export class FormsService {
   /** Offered for completeness; leave requests go through VacationService. */
   applyLeave(_credentials: UserCopy, query: string): Promise<Envelope<unknown>> {
     return this.server.get('vacations_apply.php', query);
-  }
-
-  private read<T>(credentials: UserCopy, type: FormReadType): Promise<Envelope<T>> {
-    return this.server.get<T>('forms_helper.php', formsReadQuery(credentials, type));
   }
 
   private submit<T>(fields: OrderedFields): Promise<Envelope<T>> {

@@ -1,5 +1,6 @@
 import { TIME_OF_DAY, formatDate, inLocalDateTimeForm, isLaterTimeOfDay, localDateTimeText } from '../../core/dates';
 import { FieldValue, OrderedFields } from '../../core/ordered-fields';
+import { keysInOrder } from '../../core/ordered-json';
 import { SavedReport, SecurityIncidentOptions, fieldText } from '../../providers/forms-requests';
 
 /** The field of the notification's date and time. */
@@ -96,7 +97,7 @@ type Mappings = SecurityIncidentOptions['mappings'];
 
 /** The sub-categories of a category, in the catalogue's order; none for a category it does not map. */
 export function subCategoriesOf(mappings: Mappings, category: string): string[] {
-  return Object.keys(ownEntry(mappings, category) ?? {});
+  return keysInOrder(ownEntry(mappings, category) ?? {});
 }
 
 /** The types of a category's sub-category; none for a pair the catalogue does not list. */

@@ -17,8 +17,14 @@ const OPTIONS = {
   mappings: {
     Property: { Theft: ['Vehicle', 'Tools'], Damage: ['Fence'] },
     Person: { Injury: ['Fall'], Theft: null },
+    Alarms: { 'Fire alarm': ['False alarm'], '911': ['Police'] },
   },
 };
+// The answer as a server writes it, in the catalogue's order: JSON.stringify would put "911" first.
+const OPTIONS_ANSWER = envelopeBody('success', 'Choices', OPTIONS).replace(
+  '{"911":["Police"],"Fire alarm":["False alarm"]}',
+  '{"Fire alarm":["False alarm"],"911":["Police"]}',
+);
 const SAVED: SavedReport = {
   id: 31,
   client_id: '1',
@@ -65,7 +71,7 @@ describe('SecurityIncidentFormPage', () => {
     if (editData) fixture.componentRef.setInput('editData', editData);
     const page = fixture.componentInstance;
     page.ngOnInit();
-    bed.http.expectOne(READ_URL).flush(envelopeBody('success', 'Choices', OPTIONS));
+    bed.http.expectOne(READ_URL).flush(OPTIONS_ANSWER);
     await settle();
     return { ...bed, page, published };
   }
@@ -198,10 +204,12 @@ describe('SecurityIncidentFormPage', () => {
     expect(await send(page, http)).not.toBeNull();
   });
 
-  it('offers the sub-categories and types of the catalogue, and keeps both when the category changes', async () => {
+  it("offers the sub-categories in the catalogue's order and their types, and keeps both when the category changes", async () => {
     const { page, http } = await open();
-    expect([page.getSubCategoriesOfCategory('Property'), page.getSubCategoriesOfCategory('Other')]).toEqual([
+    expect(['Property', 'Alarms', 'Other', 'constructor'].map((c) => page.getSubCategoriesOfCategory(c))).toEqual([
       ['Theft', 'Damage'],
+      ['Fire alarm', '911'],
+      [],
       [],
     ]);
     fill(page, [
