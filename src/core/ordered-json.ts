@@ -29,7 +29,10 @@ function markedKeys(text: string): string {
     while (end < text.length && text[end] !== '"') end += text[end] === '\\' ? 2 : 1;
     let next = end + 1;
     while (next < text.length && ' \t\r\n'.includes(text[next]!)) next++;
-    if (text[next] === ':') (parts.push(text.slice(copied, at + 1), MARK), (copied = at + 1));
+    if (text[next] === ':') {
+      parts.push(text.slice(copied, at + 1), MARK);
+      copied = at + 1;
+    }
     at = text.indexOf('"', end + 1);
   }
   parts.push(text.slice(copied));
