@@ -32,6 +32,22 @@ export async function dialogShown(page: Page, dialogTag: string, ready: string) 
   return dialog;
 }
 
+export function openSafetyChecklists(page: Page) {
+  return openFormListing(page, 'Safety Checklist', 'page-shift-report-form-listing');
+}
+
+export function openSecurityIncidentReports(page: Page) {
+  return openFormListing(page, 'Security Incident /Occurrence report', 'page-security-incident-report-listing');
+}
+
+export function safetyChecklistShown(page: Page) {
+  return dialogShown(page, 'page-shift-report-form', 'ion-button.submit');
+}
+
+export function securityIncidentFormShown(page: Page) {
+  return dialogShown(page, 'page-security-incident-form', 'ion-button.add');
+}
+
 export function shiftFormShown(page: Page) {
   return dialogShown(page, 'page-shift-form', 'ion-button.next, ion-button.add');
 }
@@ -72,4 +88,23 @@ export async function pickToday(page: Page, pickerId = 'shift-form-entry-date', 
   await today.click();
   await picker.getByRole('button', { name: 'Done' }).click();
   await expect(picker).toBeHidden();
+}
+
+const HELPER = 'http://localhost:8100/ajax/forms_helper.php';
+
+/** The multipart bodies the dialogs send from now on, as name and value pairs. */
+export function submissions(page: Page) {
+  const bodies: [string, string][][] = [];
+  page.on('request', (request) => {
+    if (request.method() !== 'POST' || !request.url().startsWith(HELPER)) return;
+    const text = request.postData() ?? '';
+    const parts = [...text.matchAll(/name="([^"]+)"\r\n\r\n([\s\S]*?)\r\n--/g)];
+    bodies.push(parts.map((part) => [part[1], part[2]]));
+  });
+  return bodies;
+}
+
+/** The names of a body's fields, joined by spaces. */
+export function fieldNames(body: [string, string][] | undefined) {
+  return (body ?? []).map(([name]) => name).join(' ');
 }

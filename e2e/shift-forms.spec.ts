@@ -1,22 +1,9 @@
 import { Page, expect, test } from '@playwright/test';
 import { expectAccessible } from './accessibility';
-import { choose, openShiftFormListing, pickToday, shiftFormShown, writeEntry } from './report-forms';
+import { choose, openShiftFormListing, pickToday, shiftFormShown, submissions, writeEntry } from './report-forms';
 import { loginAsDemo, toast } from './support';
 
-const HELPER = 'http://localhost:8100/ajax/forms_helper.php';
 const SHOWN_DATE_TIME = /^[A-Z][a-z]{2} \d{2}, \d{4} \d{2}:\d{2}$/;
-
-/** The multipart bodies the dialog sends, as name and value pairs. */
-function submissions(page: Page) {
-  const bodies: [string, string][][] = [];
-  page.on('request', (request) => {
-    if (request.method() !== 'POST' || !request.url().startsWith(HELPER)) return;
-    const text = request.postData() ?? '';
-    const parts = [...text.matchAll(/name="([^"]+)"\r\n\r\n([\s\S]*?)\r\n--/g)];
-    bodies.push(parts.map((part) => [part[1], part[2]]));
-  });
-  return bodies;
-}
 
 function entryLines(page: Page) {
   return page.locator('page-shift-form .entry');
