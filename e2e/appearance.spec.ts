@@ -1,6 +1,14 @@
 import { Page, expect, test } from '@playwright/test';
 import { expectAccessible } from './accessibility';
-import { openShiftFormListing, shiftFormShown } from './report-forms';
+import {
+  choose,
+  openSafetyChecklists,
+  openSecurityIncidentReports,
+  openShiftFormListing,
+  safetyChecklistShown,
+  securityIncidentFormShown,
+  shiftFormShown,
+} from './report-forms';
 import { loginAsDemo, openFromMenu, openMenu, sheetShown } from './support';
 import { expectNothingCutOff, scaleText } from './text-size';
 
@@ -160,6 +168,64 @@ for (const look of LOOKS) {
       await expect(page.locator('ion-searchbar')).toHaveCount(0);
       await add.getByRole('button', { name: 'Cancel' }).click();
       await expect(add).toHaveCount(0);
+    });
+    test('the safety checklist and security incident dialogs pass the audit, cut no text off, and are photographed', async ({
+      page,
+      context,
+    }) => {
+      test.slow();
+      if (look.textPercent !== 100) await scaleText(context, look.textPercent);
+      const check = checker(page, look);
+      const toEnd = (dialogTag: string) =>
+        page
+          .locator(`${dialogTag} ion-content`)
+          .evaluate((content) => (content as unknown as { scrollToBottom(): Promise<void> }).scrollToBottom());
+      await loginAsDemo(page);
+
+      const checklists = await openSafetyChecklists(page);
+      await check('safety-checklist-listing');
+      await checklists.locator('ion-fab-button.add').click();
+      const checklist = await safetyChecklistShown(page);
+      for (const name of ['inc_slip_fall', 'inc_code']) {
+        await checklist.locator(`ion-item.incident[data-name="${name}"] ion-checkbox`).click();
+      }
+      await checklist.locator('ion-item.color[data-name="code_blue"] ion-checkbox').click();
+      await check('safety-checklist');
+      await toEnd('page-shift-report-form');
+      await check('safety-checklist-end');
+      await checklist.getByRole('button', { name: 'Cancel' }).click();
+      await expect(checklist).toHaveCount(0);
+      await checklists
+        .locator('ion-row.report', { has: page.locator('ion-button.edit') })
+        .first()
+        .locator('ion-button.edit')
+        .click();
+      await safetyChecklistShown(page);
+      await check('safety-checklist-edit');
+      await checklist.getByRole('button', { name: 'Cancel' }).click();
+      await expect(checklist).toHaveCount(0);
+      const reports = await openSecurityIncidentReports(page);
+      await check('security-incident-report-listing');
+      await reports.locator('ion-fab-button.add').click();
+      const report = await securityIncidentFormShown(page);
+      const dialogTag = 'page-security-incident-form';
+      await choose(page, 'site', 'Northgate Cold Storage', { dialogTag });
+      await choose(page, 'category', 'Alarms', { dialogTag });
+      await choose(page, 'sub-category', 'Intrusion alarm', { dialogTag });
+      await choose(page, 'type', 'False alarm', { dialogTag });
+      await report.locator('ion-textarea.details textarea').fill('Door 6 sensor tripped by the wind; door secured.');
+      await check('security-incident-form');
+      await report.locator('#security-incident-start-open').click();
+      await expect(page.locator('ion-datetime#security-incident-start')).toBeVisible();
+      await check('security-incident-time-picker');
+      await page.locator('ion-datetime#security-incident-start').getByRole('button', { name: 'Done' }).click();
+      await report.locator('ion-button.add').click();
+      await expect(report.locator('.entry')).toHaveCount(1);
+      await check('security-incident-form-added');
+      await toEnd(dialogTag);
+      await check('security-incident-form-end');
+      await report.getByRole('button', { name: 'Cancel' }).click();
+      await expect(report).toHaveCount(0);
     });
   });
 }
