@@ -204,6 +204,9 @@ for (const look of LOOKS) {
       await check('safety-checklist-edit');
       await checklist.getByRole('button', { name: 'Cancel' }).click();
       await expect(checklist).toHaveCount(0);
+      // Back on the hub, whose menu button is the only one shown.
+      await page.locator('page-shift-report-form-listing ion-back-button').click();
+      await expect(page.locator('page-forms')).toBeVisible();
       const reports = await openSecurityIncidentReports(page);
       await check('security-incident-report-listing');
       await reports.locator('ion-fab-button.add').click();
