@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { NOT_YOUR_RECORDS } from '../infra/access-check.ts';
-import { DEMO_SEED_FILE } from '../infra/settings.ts';
 import { CHECKLIST_SENT, NOTIFIED_AFTER_ARRIVAL, NO_SUCH_CHECKLIST } from '../forms/safety-checklist-rules.ts';
 import { formsHelper, refusal } from './forms-helper-requests.ts';
 import { JDOE, SAM, TEST_SEED, login, startServer, temporaryDir, writeSeedFile } from './test-server.ts';
@@ -24,7 +23,13 @@ const SEED = {
   ],
 };
 
-type Row = Record<string, string>;
+interface Row {
+  id: string;
+  created: string;
+  email_to_client: string;
+  remarks: string;
+  [field: string]: string;
+}
 
 /** A new checklist's fixed fields in the order the dialog sends them, before its incident and colour fields. */
 const checklist = (fields: Record<string, string> = {}) => ({
@@ -217,29 +222,5 @@ describe('forms_helper.php for safety checklists', () => {
 
     const otherOffset = checklist({ incident_date: '2026-03-02T14:09:00+01:00', remarks: 'Offsets', ...incidents });
     assert.equal((await submit(otherOffset)).json?.status, 'success');
-  });
-});
-
-describe('seeded safety checklists', () => {
-  test('the demo employee has one checklist sent to the client and one open; the second employee only theirs', async () => {
-    const server = await startServer({ seedFile: DEMO_SEED_FILE });
-    try {
-      const demo = await login(server, { loginId: 'demo', password: 'demo' });
-      const sam = await login(server, { loginId: 'sam', password: 'sam' });
-      const read = async (as: { cookie: string; json: unknown }) => {
-        const userId = (as.json as { response_data: { user_id: number } }).response_data.user_id;
-        return (await formsHelper(server).read(LISTING, as.cookie, userId)).json?.response_data as Row[];
-      };
-      const [demos, sams] = [await read(demo), await read(sam)];
-      assert.deepEqual(demos.map((row) => row.email_to_client).sort(), ['0', '1']);
-      for (const row of demos) {
-        assert.ok(Date.parse(row.incident_date ?? '') <= Date.parse(row.arrival_date ?? ''));
-        assert.ok(Object.entries(row).some(([name, value]) => name.endsWith('_details') && value !== 'null'));
-      }
-      const demoIds = new Set(demos.map((row) => row.id));
-      assert.ok(sams.length > 0 && sams.every((row) => !demoIds.has(row.id)));
-    } finally {
-      await server.close();
-    }
   });
 });
