@@ -17,6 +17,18 @@ import {
   temporaryDir,
   writeSeedFile,
 } from './test-server.ts';
+import { formsHelper } from './forms-helper-requests.ts';
+
+/** A row of the listings of safety checklists and security incident reports. */
+interface SeededReport {
+  id: string;
+  email_to_client: string;
+  incident_date?: string;
+  arrival_date?: string;
+  start_time?: string;
+  end_time?: string;
+  [field: string]: string | null | undefined;
+}
 
 const count = (db: Database, table: string) =>
   (db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n;
@@ -70,6 +82,35 @@ describe('seeding', () => {
       }
       const stamps = attachments.map((attachment) => attachment.attached_on);
       assert.deepEqual(stamps, [...stamps].sort().reverse());
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('the demo seed gives the demo employee safety checklists and security incident reports, open and sent, and the second employee their own', async () => {
+    const server = await startServer({ seedFile: DEMO_SEED_FILE });
+    try {
+      const demo = await login(server, { loginId: 'demo', password: 'demo' });
+      const sam = await login(server, { loginId: 'sam', password: 'sam' });
+      const listing = async (type: string, as: { cookie: string; json: unknown }) => {
+        const userId = (as.json as { response_data: { user_id: number } }).response_data.user_id;
+        const answer = await formsHelper(server).read(type, as.cookie, userId);
+        return answer.json?.response_data as SeededReport[];
+      };
+      for (const type of ['hospital_incident_form_listing', 'security-incident-report-listing']) {
+        const demos = await listing(type, demo);
+        const sams = await listing(type, sam);
+        assert.deepEqual([...new Set(demos.map((row) => row.email_to_client))].sort(), ['0', '1'], type);
+        const demoIds = new Set(demos.map((row) => row.id));
+        assert.ok(sams.length > 0 && sams.every((row) => !demoIds.has(row.id)), type);
+      }
+      for (const row of await listing('hospital_incident_form_listing', demo)) {
+        assert.ok(Date.parse(row.incident_date ?? '') <= Date.parse(row.arrival_date ?? ''));
+        assert.ok(Object.entries(row).some(([name, value]) => name.endsWith('_details') && value !== 'null'));
+      }
+      for (const row of await listing('security-incident-report-listing', demo)) {
+        assert.ok((row.start_time ?? '') <= (row.end_time ?? ''));
+      }
     } finally {
       await server.close();
     }
@@ -226,6 +267,73 @@ describe('seeding', () => {
       seed: { ...TEST_SEED, attachments: [attachment, { ...attachment, periods_ago: 6 }] },
       error: /"attachments", entry 2: "periods_ago" must be 0 to 5\./,
       empty: ['attachments'],
+    },
+    {
+      name: 'a checklist choice named like a number',
+      seed: { ...TEST_SEED, safety_checklist_choices: [{ kind: 'incident', name: '12', value: 'Twelve' }] },
+      error: /"safety_checklist_choices", entry 1: "name" must be a letter/,
+      empty: ['safety_checklist_choices'],
+    },
+    {
+      name: "a code colour that takes an incident's details field",
+      seed: {
+        ...TEST_SEED,
+        safety_checklist_choices: [
+          { kind: 'incident', name: 'inc_code', value: 'Code' },
+          { kind: 'colour', name: 'inc_code_details', value: 'Red' },
+        ],
+      },
+      error: /entry 2: the field "inc_code_details" is already taken/,
+      empty: ['safety_checklist_choices'],
+    },
+    {
+      name: 'code colours without the code incident',
+      seed: { ...TEST_SEED, safety_checklist_choices: [{ kind: 'colour', name: 'code_red', value: 'Red' }] },
+      error: /code colours need the incident "inc_code"/,
+      empty: ['safety_checklist_choices'],
+    },
+    {
+      name: 'a checklist with an incident that is not offered',
+      seed: {
+        ...TEST_SEED,
+        safety_checklist_choices: [{ kind: 'incident', name: 'inc_fall', value: 'Fall' }],
+        safety_checklists: [
+          {
+            id: 1,
+            user_id: jdoe?.user_id,
+            site_id: 7,
+            days_ago: 1,
+            notified_time: '08:00',
+            arrival_minutes: 5,
+            remarks: 'Seen to',
+            incidents: [{ name: 'inc_flood', details: 'Water' }],
+          },
+        ],
+      },
+      error: /"safety_checklists", entry 1: an incident or colour is not one of safety_checklist_choices/,
+      empty: ['safety_checklists'],
+    },
+    {
+      name: 'a security report of a category not in the catalogue',
+      seed: {
+        ...TEST_SEED,
+        security_incident_catalogue: [{ category: 'Property' }],
+        security_incident_reports: [
+          {
+            id: 1,
+            user_id: jdoe?.user_id,
+            site_id: 7,
+            days_ago: 1,
+            start_time: '08:00',
+            end_time: '08:30',
+            category: 'Weather',
+            sub_category: 'Storm',
+            details: 'Roof leak',
+          },
+        ],
+      },
+      error: /"security_incident_reports", entry 1: There is no category "Weather"\./,
+      empty: ['security_incident_reports'],
     },
   ];
 

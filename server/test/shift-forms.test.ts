@@ -21,7 +21,8 @@ import {
   temporaryDir,
   writeSeedFile,
 } from './test-server.ts';
-import type { Answer, RunningServer } from './test-server.ts';
+import type { RunningServer } from './test-server.ts';
+import { formsHelper, refusal } from './forms-helper-requests.ts';
 
 const CLOCK = Date.parse('2026-03-02T23:30:00Z');
 
@@ -103,15 +104,9 @@ describe('forms_helper.php for shift forms', () => {
     seedDir.remove();
   });
 
-  const read = (type: string, as = cookie, userId = JDOE.userId) =>
-    request(`${server.url}/ajax/forms_helper.php?type=${type}&user_id=${userId}`, { headers: { cookie: as } });
-
-  /** A multipart POST whose parts go in the order of `fields`, then `type` last, as the phone sends them. */
-  const submit = (fields: Record<string, string>, as = cookie, type = 'shift_form_submit'): Promise<Answer> => {
-    const body = new FormData();
-    for (const [name, value] of Object.entries({ ...fields, type })) body.append(name, value);
-    return request(`${server.url}/ajax/forms_helper.php`, { method: 'POST', body, headers: { cookie: as } });
-  };
+  const read = (type: string, as = cookie, userId = JDOE.userId) => formsHelper(server).read(type, as, userId);
+  const submit = (fields: Record<string, string>, as = cookie, type = 'shift_form_submit') =>
+    formsHelper(server).submit(fields, as, type);
 
   const listing = async (as = cookie, userId = JDOE.userId) =>
     (await read('shift-form-listing', as, userId)).json?.response_data as ShiftFormRow[];
@@ -120,7 +115,6 @@ describe('forms_helper.php for shift forms', () => {
     assert.equal(answer.json?.status, 'success', answer.text);
     return answer.json?.response_data as string;
   };
-  const refusal = (msg: string) => ({ status: 'error', msg, response_data: null });
 
   test('offers every client, every site with its client, and the entry types in their order', async () => {
     assert.deepEqual((await read('shift_report')).json, {
@@ -313,8 +307,8 @@ describe('forms_helper.php for shift forms', () => {
 
   test('refuses unknown types, parts that are files, and requests without a type', async () => {
     assert.deepEqual(
-      (await read('hospital_incident_form_listing')).json,
-      refusal('forms_helper.php has no type "hospital_incident_form_listing".'),
+      (await read('shift_form_listing')).json,
+      refusal('forms_helper.php has no type "shift_form_listing".'),
     );
     assert.deepEqual(
       (await read('shift_form_submit')).json,
