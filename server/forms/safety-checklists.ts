@@ -7,7 +7,9 @@ import type { CheckedChecklist } from './safety-checklist-rules.ts';
 
 /**
  * One safety checklist of the listing, with what its dialog needs to edit it: besides the fields named here, each
- * incident, details and colour field that the checklist was sent with, under its own name.
+ * incident, details and colour field that the checklist was sent with, under its own name. A box sent unticked
+ * ("null" on the wire, which carries only texts) is listed as a real null, so that the dialog sees it as unset and
+ * leaves it free to tick again.
  */
 export const SafetyChecklistRow = Type.Object(
   {
@@ -21,9 +23,9 @@ export const SafetyChecklistRow = Type.Object(
     created: Type.String(),
     email_to_client: Type.Union([Type.Literal('0'), Type.Literal('1')]),
   },
-  { additionalProperties: Type.String() },
+  { additionalProperties: Type.Union([Type.String(), Type.Null()]) },
 );
-export type SafetyChecklistRow = Static<typeof SafetyChecklistRow> & Record<string, string>;
+export type SafetyChecklistRow = Static<typeof SafetyChecklistRow> & Record<string, string | null>;
 
 interface ChecklistRow {
   id: number;
@@ -61,7 +63,9 @@ export function listSafetyChecklists(db: Database, userId: number): SafetyCheckl
   ).all(userId) as unknown as FieldRow[];
   return checklists.map((checklist) => ({
     ...Object.fromEntries(
-      fields.filter((field) => field.checklist_id === checklist.id).map((field) => [field.name, field.value]),
+      fields
+        .filter((field) => field.checklist_id === checklist.id)
+        .map((field) => [field.name, field.value === 'null' ? null : field.value]),
     ),
     id: String(checklist.id),
     client_id: String(checklist.client_id),

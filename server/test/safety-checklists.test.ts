@@ -51,6 +51,8 @@ const incidents = {
   inc_code: '1',
   inc_code_details: 'null',
 };
+// A box sent unticked is listed as unset, so that the dialog leaves it free to tick again.
+const listedIncidents = { ...incidents, inc_code_details: null };
 
 describe('forms_helper.php for safety checklists', () => {
   const seedDir = temporaryDir();
@@ -115,7 +117,7 @@ describe('forms_helper.php for safety checklists', () => {
       remarks: 'Handed over to the nurse',
       created: row?.created,
       email_to_client: '0',
-      ...incidents,
+      ...listedIncidents,
     });
     assert.equal(Date.parse(row?.created ?? ''), CLOCK);
     // The order of the fields as sent is kept, so the dialog reads them back as it wrote them.
@@ -148,7 +150,7 @@ describe('forms_helper.php for safety checklists', () => {
       site_id: '8',
       site_name: 'Globex Tower',
       remarks: 'Floor dried',
-      ...incidents,
+      ...listedIncidents,
       inc_other: '1',
       inc_other_details: 'Wet floor sign missing',
     });
