@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 
 // The Content-Security-Policy of the app shell: the app may run only its own scripts, talk only to itself and the
-// two servers it was built for, show pictures only from those (and the ones it makes on the phone: data: and blob:
+// two servers it was built for (and read the files picked on the phone), show pictures only from those (and the ones it makes on the phone: data: and blob:
 // addresses), and may not be framed. The build names the servers in index.html; the inline scripts the builder puts
 // there are allowed by their hashes, so that no other inline script runs.
 //
@@ -37,7 +37,8 @@ export function shellPolicy(indexHtml: string): string {
     "default-src 'self'",
     ["script-src 'self'", ...scriptHashes].join(' '),
     "style-src 'self' 'unsafe-inline'",
-    ["connect-src 'self'", ...servers].join(' '),
+    // A picture picked on the phone is read back through its blob: address before it is sent.
+    ["connect-src 'self'", ...servers, 'blob:'].join(' '),
     ["img-src 'self'", ...servers, 'data:', 'blob:'].join(' '),
     "object-src 'none'",
     "base-uri 'self'",

@@ -127,7 +127,7 @@ describe('serving the web app', () => {
       const swapHash = createHash('sha256').update(SWAP_SCRIPT).digest('base64');
       assert.equal(directives.get('default-src'), "'self'");
       assert.equal(directives.get('script-src'), `'self' 'sha256-${swapHash}'`);
-      assert.equal(directives.get('connect-src'), "'self' https://p0.example.com http://p1.example.com:8101");
+      assert.equal(directives.get('connect-src'), "'self' https://p0.example.com http://p1.example.com:8101 blob:");
       assert.equal(directives.get('img-src'), "'self' https://p0.example.com http://p1.example.com:8101 data: blob:");
       assert.equal(directives.get('frame-ancestors'), "'none'");
       assert.doesNotMatch(policy, /unsafe-eval/);

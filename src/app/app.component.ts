@@ -76,6 +76,8 @@ export class MyApp implements AfterViewInit {
   readonly user = signal<HeaderUser>({ name: '', email: '', image: '', user_id: '' });
   readonly activePage: Subject<MenuEntry>;
   readonly pages = signal<MenuEntry[]>([]);
+  /** Set once the menu first opens; its content is drawn from then on. */
+  readonly menuWanted = signal(false);
   rootPage: PageName;
   readonly chosenPicture = this.picture.chosenPicture;
   readonly shownPicture = this.picture.shownPicture;
