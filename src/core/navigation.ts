@@ -64,6 +64,11 @@ export class Navigation {
     await stack.push(page.component, page.params);
   }
 
+  /** Fetches a screen's code ahead of its showing. A failure is left to the showing, which reports it. */
+  prefetch(name: PageName): void {
+    this.registry[name]?.load().catch((error: unknown) => debugLog(`${name} not fetched ahead`, error));
+  }
+
   async pop(): Promise<void> {
     await (await this.stack).pop();
   }
