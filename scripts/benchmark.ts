@@ -20,7 +20,7 @@ import { measureServer } from './benchmark/server-load.ts';
 const SERVER_ONLY = process.argv.includes('--server-only');
 const START_ONLY = process.argv.includes('--start-only');
 const TRACE_DIR = process.argv.includes('--trace') ? process.argv[process.argv.indexOf('--trace') + 1] : undefined;
-const COLD_STARTS = 9;
+const COLD_STARTS = 11;
 
 const median = (values: readonly number[]) => {
   const sorted = [...values].sort((a, b) => a - b);

@@ -35,6 +35,8 @@ export async function startStandInServer(port: number, wwwDir?: string): Promise
     { stdio: 'ignore' },
   );
   for (let i = 0; i < 100; i++) {
+    // One that ended (its port taken) must not pass for started because another server answers there.
+    if (child.exitCode !== null) throw new Error(`the server on port ${port} ended: is the port in use?`);
     try {
       await fetch(`http://localhost:${port}/`);
       return { stop: () => child.kill(), pid: child.pid ?? 0 };

@@ -21,6 +21,9 @@ export const appConfig: ApplicationConfig = {
       const navigation = inject(Navigation);
       await store.load();
       navigation.prefetch(startPage(store));
+      // The browser asks for the chunks that screen imports only between tasks; without a break here it would
+      // ask once the whole shell is made.
+      await new Promise((resolve) => setTimeout(resolve));
     }),
   ],
 };
