@@ -14,6 +14,7 @@ export default tseslint.config(
       '.data/',
       'out-tsc/',
       '.e2e-www/',
+      '.bench-www/',
       // The native projects are Capacitor's own, and carry copies of the built app.
       'android/',
       'ios/',
@@ -45,6 +46,11 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    // The bare Ionic baseline imports the kit as a newcomer does, through the barrel: that is what it measures.
+    files: ['bench/**/*.ts'],
+    rules: { '@typescript-eslint/no-restricted-imports': 'off' },
   },
   {
     files: ['src/**/*.html'],

@@ -1,4 +1,5 @@
-import { Page, Request, expect, test } from '@playwright/test';
+import { Page, Request } from '@playwright/test';
+import { expect, test } from './policy-guard';
 import { expectAccessible } from './accessibility';
 import { choosePicture, loginAsDemo, openFromMenu, sheetShown, storedFiles } from './support';
 

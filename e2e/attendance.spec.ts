@@ -1,4 +1,5 @@
-import { Page, expect, test } from '@playwright/test';
+import { Page } from '@playwright/test';
+import { expect, test } from './policy-guard';
 import { expectAccessible } from './accessibility';
 import { loginAsDemo, openFromMenu } from './support';
 

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './policy-guard';
 import { expectAccessible } from './accessibility';
 import { DEMO, fillLogin, loginAsDemo, openMenu, toast } from './support';
 

@@ -1,4 +1,5 @@
-import { Locator, Page, expect, test } from '@playwright/test';
+import { Locator, Page } from '@playwright/test';
+import { expect, test } from './policy-guard';
 import { expectAccessible } from './accessibility';
 import { loginAsDemo, openFromMenu, toast } from './support';
 

@@ -1,47 +1,111 @@
-// Measures the app against its performance budgets: start-up bundle size, the largest lazy
-// chunk, cold start to an interactive login screen under a 4x CPU slow-down, the heap after
-// a walk through the main screens, the user timesheet of a long period drawn under the same slow-down, and the
-// stand-in server's list scripts under load. Needs a build in www/ (npm run build). Usage:
-//   npm run build && npm run benchmark   (stop npm start first: it needs port 8100)
+// Measures the app against its performance budgets, each beside the same figure of the bare framework measured in
+// the same run: start-up transfer and cold start to a visible login form against a bare Ionic app (bench/ionic-app,
+// built here when its sources changed), the largest lazy chunk, the heap after a walk through the main screens, the
+// user timesheet of a long period drawn under a 4x CPU slow-down, and the stand-in server's list scripts under load.
+// Needs a build in www/ (npm run build). Usage:
+//   npm run build && npm run benchmark   (stop npm start first: it needs ports 8100 and 8101)
+//   npm run benchmark -- --trace DIR     (also leaves a Chromium trace of one cold start of each app in DIR)
+//   npm run benchmark -- --start-only    (the start-up figures alone)
 //   npm run benchmark -- --server-only   (the server under load alone; no build needed)
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { takeExclusiveRun } from './exclusive-run.ts';
-import { startServer } from './benchmark/bench-server.ts';
+import { BASELINE_PORT, PORT, WWW, startServer, startStandInServer } from './benchmark/bench-server.ts';
 import { bundleSizes } from './benchmark/bundle-sizes.ts';
-import { coldStartMs, heapAfterWalkMb, userTimesheetDrawTimes } from './benchmark/browser-timings.ts';
+import { heapAfterWalkMb, userTimesheetDrawTimes } from './benchmark/browser-timings.ts';
+import { coldStarts } from './benchmark/cold-start.ts';
+import { BASELINE_WWW, buildIonicBaseline } from './benchmark/ionic-baseline.ts';
 import { measureServer } from './benchmark/server-load.ts';
 
 const SERVER_ONLY = process.argv.includes('--server-only');
+const START_ONLY = process.argv.includes('--start-only');
+const TRACE_DIR = process.argv.includes('--trace') ? process.argv[process.argv.indexOf('--trace') + 1] : undefined;
+const COLD_STARTS = 11;
 
-if (!SERVER_ONLY) {
-  const sizes = bundleSizes();
+const median = (values: readonly number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[sorted.length >> 1] ?? NaN;
+};
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
+
+/** A figure of the app beside the baseline's, with their ratio and its goal. */
+function versus(label: string, app: number, baseline: number, unit: (value: number) => string, goal: number) {
+  const ratio = app / baseline;
   console.log(
-    `initial transfer: ${sizes.initialGzipKb.toFixed(1)} kB gzip, ${sizes.initialBrotliKb.toFixed(1)} kB brotli   budget: ~170 kB (the build's own estimate)`,
-  );
-  console.log(
-    `largest lazy chunk (gzip): ${(sizes.largestLazy.bytes / 1024).toFixed(1)} kB (${sizes.largestLazy.file})   budget: 60 kB`,
+    `${label}: ${unit(app)}, bare Ionic ${unit(baseline)}, ratio ${ratio.toFixed(2)}x   goal: at most ${goal.toFixed(2)}x` +
+      (ratio <= goal ? '' : '   MISSED'),
   );
 }
+
+async function startUpFigures(): Promise<void> {
+  await buildIonicBaseline();
+  const app = bundleSizes(WWW);
+  const bare = bundleSizes(BASELINE_WWW);
+  console.log(
+    `start-up files on disk (index.html and what it names): app ${app.startRawKb.toFixed(1)} kB ` +
+      `(${app.startBrotliKb.toFixed(1)} kB brotli, ${app.startGzipKb.toFixed(1)} kB gzip), bare Ionic ` +
+      `${bare.startRawKb.toFixed(1)} kB (${bare.startBrotliKb.toFixed(1)} kB brotli, ${bare.startGzipKb.toFixed(1)} kB gzip)`,
+  );
+  console.log(
+    `largest lazy chunk (gzip): ${kb(app.largestLazy.gzipBytes)} (${app.largestLazy.file})   budget: 60 kB` +
+      (app.largestLazy.gzipBytes <= 60 * 1024 ? '' : '   MISSED'),
+  );
+  const baselineServer = await startStandInServer(BASELINE_PORT, BASELINE_WWW);
+  try {
+    const starts = await coldStarts(
+      [
+        { name: 'app', url: `http://localhost:${PORT}/` },
+        { name: 'bare-ionic', url: `http://localhost:${BASELINE_PORT}/` },
+      ],
+      COLD_STARTS,
+      TRACE_DIR,
+    );
+    const ofApp = starts.get('app') ?? [];
+    const ofBare = starts.get('bare-ionic') ?? [];
+    const medianOf = (runs: typeof ofApp, figure: (run: (typeof ofApp)[number]) => number) => median(runs.map(figure));
+    versus(
+      'start-up transfer on the wire (index.html and what it names, brotli)',
+      medianOf(ofApp, (run) => run.shellBytes),
+      medianOf(ofBare, (run) => run.shellBytes),
+      kb,
+      0.8,
+    );
+    console.log(
+      `everything fetched until the login form shows: app ${kb(medianOf(ofApp, (run) => run.allBytes))}, ` +
+        `bare Ionic ${kb(medianOf(ofBare, (run) => run.allBytes))}`,
+    );
+    versus(
+      `cold start to a visible "Username" input, 4x CPU slow-down, median of ${COLD_STARTS}`,
+      medianOf(ofApp, (run) => run.ms),
+      medianOf(ofBare, (run) => run.ms),
+      (ms) => `${ms} ms`,
+      0.85,
+    );
+    console.log(
+      `  runs: app ${ofApp.map((run) => run.ms).join(', ')}; bare Ionic ${ofBare.map((run) => run.ms).join(', ')}`,
+    );
+  } finally {
+    baselineServer.stop();
+  }
+}
+
 takeExclusiveRun(join(tmpdir(), 'field-timesheet-e2e.lock'));
 const server = await startServer(!SERVER_ONLY);
 try {
   if (!SERVER_ONLY) {
-    const runs = await coldStartMs();
-    const sorted = [...runs].sort((a, b) => a - b);
-    console.log(
-      `cold start to interactive login, 4x CPU slow-down: median ${sorted[2]} ms (runs ${runs.join(', ')})   budget: 1000 ms`,
-    );
+    await startUpFigures();
+  }
+  if (!SERVER_ONLY && !START_ONLY) {
     const draws = await userTimesheetDrawTimes();
-    const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1].toFixed(0);
+    const ms = (values: number[]) => median(values).toFixed(0);
     console.log(
       `user timesheet of 31 days and 150 shifts, 4x CPU slow-down, from its answer: list in the page after median ` +
-        `${median(draws.map((d) => d.script))} ms of script, painted after ${median(draws.map((d) => d.painted))} ms ` +
+        `${ms(draws.map((d) => d.script))} ms of script, painted after ${ms(draws.map((d) => d.painted))} ms ` +
         `(runs ${draws.map((d) => `${d.script.toFixed(0)}/${d.painted.toFixed(0)}`).join(', ')})   budget: 150 ms of script`,
     );
     console.log(`JS heap after opening every main screen: ${(await heapAfterWalkMb()).toFixed(1)} MB   budget: 40 MB`);
   }
-  await measureServer(server.pid);
+  if (!START_ONLY) await measureServer(server.pid);
 } finally {
   server.stop();
 }

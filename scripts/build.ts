@@ -1,8 +1,13 @@
 // Builds the web app into www/. The firm's two server base URLs are fixed at build time from
 // SERVER_P0 and SERVER_P1 (defaults: the two local stand-in servers), and so is the time a request
-// may wait for its answer, REQUEST_TIMEOUT_SECONDS (default 30).
+// may wait for its answer, REQUEST_TIMEOUT_SECONDS (default 30). The build is then readied for the wire: the
+// servers named in its index.html, the login screen preloaded, brotli and gzip copies beside its files.
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { nameAppServers } from './app-servers-tag.ts';
+import { precompress } from './precompress.ts';
+import { preloadLoginScreen } from './preload-login-screen.ts';
 
 function baseUrl(name: string, fallback: string): string {
   const value = process.env[name]?.trim() || fallback;
@@ -31,8 +36,16 @@ const defines = {
   APP_VERSION: version,
 };
 
-const args = ['build', ...process.argv.slice(2)];
+const args = ['build', '--stats-json', ...process.argv.slice(2)];
 for (const [name, value] of Object.entries(defines)) args.push('--define', `${name}=${JSON.stringify(value)}`);
 
 const result = spawnSync('ng', args, { stdio: 'inherit', shell: process.platform === 'win32' });
-process.exit(result.status ?? 1);
+if (result.status !== 0) process.exit(result.status ?? 1);
+
+// Given an output path, the builder puts the web app in its browser/ folder; www/ holds it directly.
+const outputPath = args[args.indexOf('--output-path') + 1];
+const base = args.includes('--output-path') && outputPath ? outputPath : 'www';
+const webApp = base === 'www' ? base : join(base, 'browser');
+nameAppServers(webApp, [defines.SERVER_P0, defines.SERVER_P1]);
+preloadLoginScreen(join(base, 'browser-stats.json'), webApp);
+await precompress(webApp);

@@ -1,27 +1,9 @@
-// What the benchmark measures in Chromium: cold start, the heap after a walk through the screens, and the user
+// What the benchmark measures in Chromium once logged in: the heap after a walk through the screens, and the user
 // timesheet of a long period drawn under a CPU slow-down.
 import { chromium } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import { findChromium } from '../find-chromium.ts';
 import { PORT } from './bench-server.ts';
-
-export async function coldStartMs(): Promise<number[]> {
-  const browser = await chromium.launch({ executablePath: findChromium() });
-  const runs: number[] = [];
-  for (let i = 0; i < 5; i++) {
-    const context = await browser.newContext();
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const start = Date.now();
-    await page.goto(`http://localhost:${PORT}/`);
-    await page.locator('page-login ion-input[placeholder="Username"] input').waitFor({ state: 'visible' });
-    runs.push(Date.now() - start);
-    await context.close();
-  }
-  await browser.close();
-  return runs;
-}
 
 async function logIn(page: Page): Promise<void> {
   await page.goto(`http://localhost:${PORT}/`);

@@ -1,25 +1,35 @@
-// Sizes of the built app in www/: what index.html makes the browser fetch at start, and the largest lazy chunk.
+// Sizes on disk of a built web app: what its index.html makes the browser fetch at start, and the largest lazy chunk.
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { brotliCompressSync, gzipSync } from 'node:zlib';
-import { WWW } from './bench-server.ts';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
-function gzipSize(file: string): number {
-  return gzipSync(readFileSync(join(WWW, file)), { level: 9 }).length;
+export interface BundleSizes {
+  /** index.html and the scripts and style sheets it names. */
+  startFiles: string[];
+  startRawKb: number;
+  startGzipKb: number;
+  startBrotliKb: number;
+  largestLazy: { file: string; gzipBytes: number };
 }
 
-function brotliSize(file: string): number {
-  return brotliCompressSync(readFileSync(join(WWW, file))).length;
-}
-
-export function bundleSizes() {
-  const index = readFileSync(join(WWW, 'index.html'), 'utf8');
-  const initial = [...index.matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)].map((m) => m[1]);
-  const lazy = readdirSync(WWW).filter((f) => f.endsWith('.js') && !initial.includes(f));
-  const largest = lazy.map((f) => ({ file: f, bytes: gzipSize(f) })).sort((a, b) => b.bytes - a.bytes)[0];
+export function bundleSizes(dir: string): BundleSizes {
+  const read = (file: string) => readFileSync(join(dir, file));
+  const gzipSize = (file: string) => gzipSync(read(file), { level: 9 }).length;
+  const brotliSize = (file: string) =>
+    brotliCompressSync(read(file), { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length;
+  const index = read('index.html').toString('utf8');
+  const named = [...index.matchAll(/<(?:script|link)[^>]+(?:src|href)="([^"]+\.(?:js|css))"/g)].map((m) => m[1] ?? '');
+  const startFiles = ['index.html', ...new Set(named)];
+  const kb = (size: (file: string) => number) => startFiles.reduce((sum, file) => sum + size(file), 0) / 1024;
+  const lazy = readdirSync(dir).filter((file) => file.endsWith('.js') && !startFiles.includes(file));
+  const largestLazy = lazy
+    .map((file) => ({ file, gzipBytes: gzipSize(file) }))
+    .sort((a, b) => b.gzipBytes - a.gzipBytes)[0] ?? { file: '-', gzipBytes: 0 };
   return {
-    initialGzipKb: initial.reduce((sum, f) => sum + gzipSize(f), 0) / 1024,
-    initialBrotliKb: initial.reduce((sum, f) => sum + brotliSize(f), 0) / 1024,
-    largestLazy: largest,
+    startFiles,
+    startRawKb: kb((file) => read(file).length),
+    startGzipKb: kb(gzipSize),
+    startBrotliKb: kb(brotliSize),
+    largestLazy,
   };
 }

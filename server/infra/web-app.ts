@@ -1,13 +1,44 @@
 import fastifyStatic from '@fastify/static';
-import { resolve } from 'node:path';
+import { existsSync, readFileSync } from 'node:fs';
+import { basename, join, resolve } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { shellPolicy } from './shell-policy.ts';
 
 // The built app is served at `/`. Its screens have addresses of their own (`/home`, `/user-timesheet`...) that
 // exist only inside the app, so a reload on one of them must get index.html. Addresses under the server's own
 // paths, and ones that name a file (an extension in the last segment) that is missing, stay real 404s.
+//
+// The build leaves brotli and gzip copies beside its files; they are sent to browsers that accept them. The files
+// whose names carry a hash of their content never change under their name, so a phone keeps them for a year and
+// does not ask again; index.html, which names them, is asked for at every start.
+
+const SHELL = 'index.html';
+const YEAR_SECONDS = 365 * 24 * 60 * 60;
+/** The builder's hashed outputs at the top of the app: `main-RLMH5IIZ.js`, `chunk-B-lvs8XY.js`, `styles-….css`. */
+const CONTENT_HASHED = /^[a-z0-9]+(?:-[a-z0-9]+)*-[A-Za-z0-9_-]{8}\.(?:js|css)$/;
+const COMPRESSED_COPY = /\.(?:br|gz)$/;
+
+function cacheControl(file: string, topLevel: boolean): string {
+  if (file === SHELL) return 'no-cache';
+  if (topLevel && CONTENT_HASHED.test(file)) return `public, max-age=${YEAR_SECONDS}, immutable`;
+  return 'public, max-age=0';
+}
 
 export async function serveWebApp(app: FastifyInstance, wwwDir: string): Promise<void> {
-  await app.register(fastifyStatic, { root: resolve(wwwDir), index: 'index.html' });
+  const root = resolve(wwwDir);
+  const shell = join(root, SHELL);
+  const policy = shellPolicy(existsSync(shell) ? readFileSync(shell, 'utf8') : '');
+  await app.register(fastifyStatic, {
+    root,
+    index: SHELL,
+    preCompressed: true,
+    cacheControl: false,
+    setHeaders: (reply, path) => {
+      const file = basename(path).replace(COMPRESSED_COPY, '');
+      reply.header('Cache-Control', cacheControl(file, resolve(path, '..') === root));
+      if (file === SHELL) reply.header('Content-Security-Policy', policy);
+    },
+  });
 }
 
 export function isScreenAddress(request: FastifyRequest): boolean {
@@ -19,5 +50,5 @@ export function isScreenAddress(request: FastifyRequest): boolean {
 }
 
 export function sendAppShell(reply: FastifyReply): FastifyReply {
-  return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+  return reply.sendFile(SHELL);
 }

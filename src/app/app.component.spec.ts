@@ -48,10 +48,27 @@ describe('MyApp', () => {
     await setUpTestBed({ store: loggedIn(user), providers: [provideIonicAngular({})] });
     const fixture = TestBed.createComponent(MyApp);
     await settle();
+    // Drawn once the menu first opens.
+    fixture.componentInstance.menuWanted.set(true);
+    await fixture.whenStable();
     fixture.detectChanges();
     const element = (fixture.nativeElement as HTMLElement).querySelector(line);
     expect(element?.textContent?.length).toBeGreaterThan(100_000);
     expect(lineStyle(element)).toEqual(clampedTo(2));
+  });
+
+  it('draws the menu content only once the menu first opens', async () => {
+    await setUpTestBed({ store: loggedIn(), providers: [provideIonicAngular({})] });
+    const fixture = TestBed.createComponent(MyApp);
+    await settle();
+    fixture.detectChanges();
+    const shell = fixture.nativeElement as HTMLElement;
+    expect(shell.querySelector('ion-menu ion-item')).toBeNull();
+    shell.querySelector('ion-menu')?.dispatchEvent(new CustomEvent('ionWillOpen'));
+    await fixture.whenStable();
+    fixture.detectChanges();
+    expect(shell.querySelectorAll('ion-menu ion-item')).toHaveLength(7);
+    expect(shell.querySelector('.user-name')?.textContent).toBe('Dana Miller');
   });
 
   it('treats a damaged user record as no user', async () => {

@@ -37,6 +37,7 @@ import { AuthService } from '../providers/auth-service';
 import { AppState } from './app.state';
 import { LOGOUT_TITLE, MenuEntry, initialMenuEntries } from './menu-entries';
 import { HeaderPicture, PLACEHOLDER_PICTURE } from './header-picture';
+import { startPage } from './start-page';
 import type { ProfilePicture } from './profile-picture';
 
 export interface HeaderUser {
@@ -76,6 +77,10 @@ export class MyApp implements AfterViewInit {
   readonly user = signal<HeaderUser>({ name: '', email: '', image: '', user_id: '' });
   readonly activePage: Subject<MenuEntry>;
   readonly pages = signal<MenuEntry[]>([]);
+  /** Set once the menu first opens; its content is drawn from then on. */
+  readonly menuWanted = signal(false);
+  /** Set once the first screen stands; the menu's code is fetched from then on. */
+  readonly firstScreenShown = signal(false);
   rootPage: PageName;
   readonly chosenPicture = this.picture.chosenPicture;
   readonly shownPicture = this.picture.shownPicture;
@@ -89,13 +94,13 @@ export class MyApp implements AfterViewInit {
     this.activePage.subscribe((opened) =>
       this.pages.update((entries) => entries.map((entry) => ({ ...entry, active: entry.title === opened.title }))),
     );
-    this.rootPage = readUserRecord(this.store) ? 'HomePage' : 'LoginPage';
+    this.rootPage = startPage(this.store);
     this.events.subscribe('user:login', () => this.updateUserProfile());
   }
 
   ngAfterViewInit(): void {
     this.navigation.attach(this.mainStack().nativeElement as NavStack);
-    void this.navigation.setRoot(this.rootPage);
+    void this.navigation.setRoot(this.rootPage).then(() => this.firstScreenShown.set(true));
   }
 
   initializeApp(): void {

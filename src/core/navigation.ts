@@ -1,5 +1,6 @@
-import { Injectable, Injector, Type, inject } from '@angular/core';
+import { Injectable, Injector, Type, inject, runInInjectionContext } from '@angular/core';
 import type { BackButtonEvent, ModalOptions } from '@ionic/angular';
+import type { ModalController } from '@ionic/angular/modal-controller';
 import { Subject } from 'rxjs';
 import { debugLog } from './debug-log';
 import { PAGE_REGISTRY, PageName } from './page-registry';
@@ -34,6 +35,7 @@ export class Navigation {
   private readonly screenChanged = new Subject<void>();
   private attachStack!: (stack: NavStack) => void;
   private readonly stack = new Promise<NavStack>((resolve) => (this.attachStack = resolve));
+  private modalController?: Promise<ModalController>;
 
   /** Fires whenever another screen is about to be shown: a stack change or a dialog. */
   readonly screenChanges = this.screenChanged.asObservable();
@@ -60,6 +62,11 @@ export class Navigation {
   async push(name: PageName, params?: NavParams): Promise<void> {
     const [stack, page] = await Promise.all([this.stack, this.resolve(name, params)]);
     await stack.push(page.component, page.params);
+  }
+
+  /** Fetches a screen's code ahead of its showing. A failure is left to the showing, which reports it. */
+  prefetch(name: PageName): void {
+    this.registry[name]?.load().catch((error: unknown) => debugLog(`${name} not fetched ahead`, error));
   }
 
   async pop(): Promise<void> {
@@ -109,10 +116,13 @@ export class Navigation {
     }
   }
 
-  // Dialogs load their machinery on first use, keeping it out of the start-up code.
-  private async modals() {
-    const { ModalController } = await import('@ionic/angular/modal-controller');
-    return this.injector.get(ModalController);
+  // Dialogs load their machinery on first use, keeping it out of the start-up code; for the same reason the app
+  // does not provide their controller at start, and one is made here then unless one is provided.
+  private modals(): Promise<ModalController> {
+    return (this.modalController ??= import('@ionic/angular/modal-controller').then(
+      ({ ModalController }) =>
+        this.injector.get(ModalController, null) ?? runInInjectionContext(this.injector, () => new ModalController()),
+    ));
   }
 
   private async resolve(name: PageName, params?: NavParams): Promise<{ component: Type<unknown>; params: NavParams }> {

@@ -23,6 +23,8 @@ export class FakeNavigation implements PublicApi<Navigation> {
   async push(name: PageName, params?: NavParams): Promise<void> {
     this.calls.push({ kind: 'push', name, params });
   }
+  /** Fetching ahead shows nothing, so it is no navigation to record. */
+  prefetch(): void {}
   async pop(): Promise<void> {
     this.calls.push({ kind: 'pop' });
   }
