@@ -1,6 +1,6 @@
 import { TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import { provideIonicKit } from './ionic-setup';
 import { AppEvents } from '../core/app-events';
 import { SESSION_ENDED } from '../core/session-end';
 import { StoreKeys } from '../core/store-keys';
@@ -45,7 +45,7 @@ describe('MyApp', () => {
   it.each(['.user-name', '.user-email'])('keeps the header line %s to two lines', async (line) => {
     const long = 'x'.repeat(100_000);
     const user = { ...DEMO_USER, first_name: long, email: `${long}@example.com` };
-    await setUpTestBed({ store: loggedIn(user), providers: [provideIonicAngular({})] });
+    await setUpTestBed({ store: loggedIn(user), providers: [provideIonicKit({})] });
     const fixture = TestBed.createComponent(MyApp);
     await settle();
     // Drawn once the menu first opens.
@@ -58,7 +58,7 @@ describe('MyApp', () => {
   });
 
   it('draws the menu content only once the menu first opens', async () => {
-    await setUpTestBed({ store: loggedIn(), providers: [provideIonicAngular({})] });
+    await setUpTestBed({ store: loggedIn(), providers: [provideIonicKit({})] });
     const fixture = TestBed.createComponent(MyApp);
     await settle();
     fixture.detectChanges();

@@ -17,7 +17,6 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
-import { IonNav } from '@ionic/angular/ion-nav';
 import { addIcons } from 'ionicons';
 import { attach, book, calendar, camera, cloudUpload, home, power } from 'ionicons/icons';
 import { Subject } from 'rxjs';
@@ -37,6 +36,7 @@ import { AuthService } from '../providers/auth-service';
 import { AppState } from './app.state';
 import { LOGOUT_TITLE, MenuEntry, initialMenuEntries } from './menu-entries';
 import { HeaderPicture, PLACEHOLDER_PICTURE } from './header-picture';
+import { MainStack } from './main-stack';
 import { startPage } from './start-page';
 import type { ProfilePicture } from './profile-picture';
 
@@ -53,7 +53,7 @@ export interface HeaderUser {
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonMenu, IonContent, IonList, IonMenuToggle, IonItem, IonIcon, IonLabel, IonNav],
+  imports: [IonApp, IonMenu, IonContent, IonList, IonMenuToggle, IonItem, IonIcon, IonLabel, MainStack],
 })
 export class MyApp implements AfterViewInit {
   private readonly store = inject(LocalStore);
@@ -67,7 +67,7 @@ export class MyApp implements AfterViewInit {
   private readonly splashScreen = inject(SplashScreenAdapter);
   private readonly appState = inject(AppState);
   private readonly injector = inject(Injector);
-  private readonly mainStack = viewChild.required(IonNav, { read: ElementRef });
+  private readonly mainStack = viewChild.required(MainStack, { read: ElementRef });
 
   readonly placeholder: string;
   /** The header's picture. */

@@ -1,8 +1,8 @@
 import { DOCUMENT } from '@angular/common';
 import { EnvironmentProviders, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
 import { initialize } from '@ionic/core/components';
-import { AngularDelegate } from '@ionic/angular/common';
-import { ConfigToken } from '@ionic/angular/config';
+import { AngularDelegate } from 'ionic-angular-providers/angular-delegate';
+import { ConfigToken } from 'ionic-angular-providers/config';
 import type { provideIonicAngular } from '@ionic/angular/provide';
 
 type KitConfig = NonNullable<Parameters<typeof provideIonicAngular>[0]>;

@@ -1,9 +1,11 @@
-import { Injectable, inject } from '@angular/core';
-import { MenuController } from '@ionic/angular/menu-controller';
+import { Injectable } from '@angular/core';
+import { menuController } from '@ionic/core/components';
 
+// The kit's own menu controller, which its Angular one only wraps: that one is reached through the kit's barrel,
+// which would bring the router, the forms and the dialogs into the start-up code.
 @Injectable({ providedIn: 'root' })
 export class SideMenu {
-  private readonly menu = inject(MenuController);
+  private readonly menu = menuController;
 
   enable(): void {
     void this.menu.enable(true);
