@@ -3,7 +3,8 @@
 // a walk through the main screens, the user timesheet of a long period drawn under the same slow-down, and the
 // stand-in server's list scripts under load. Needs a build in www/ (npm run build). Usage:
 //   npm run build && npm run benchmark   (stop npm start first: it needs port 8100)
-//   npm run benchmark -- --server-only   (the server under load alone; no build needed)
+//   npm run benchmark -- --server-only   (the server under load alone, beside a bare Fastify; no build needed, any
+//                                          free port, and no wait for end-to-end runs)
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { takeExclusiveRun } from './exclusive-run.ts';
@@ -23,7 +24,8 @@ if (!SERVER_ONLY) {
     `largest lazy chunk (gzip): ${(sizes.largestLazy.bytes / 1024).toFixed(1)} kB (${sizes.largestLazy.file})   budget: 60 kB`,
   );
 }
-takeExclusiveRun(join(tmpdir(), 'field-timesheet-e2e.lock'));
+// Only the built app needs the end-to-end runs' port.
+if (!SERVER_ONLY) takeExclusiveRun(join(tmpdir(), 'field-timesheet-e2e.lock'));
 const server = await startServer(!SERVER_ONLY);
 try {
   if (!SERVER_ONLY) {
@@ -41,7 +43,7 @@ try {
     );
     console.log(`JS heap after opening every main screen: ${(await heapAfterWalkMb()).toFixed(1)} MB   budget: 40 MB`);
   }
-  await measureServer(server.pid);
+  await measureServer(server);
 } finally {
   server.stop();
 }
