@@ -28,7 +28,7 @@ export interface LoadPlan {
 }
 
 // The server under test needs a core and the system another; the rest may carry clients.
-const THREADS = Math.max(1, Math.min(8, availableParallelism() - 2));
+const THREADS = Number(process.env.PROBE_THREADS ?? 0) || Math.max(1, Math.min(4, availableParallelism() - 2));
 
 export async function runLoad(plan: LoadPlan): Promise<LoadResult> {
   const threads = Math.min(THREADS, plan.clients);
