@@ -27,19 +27,24 @@ export function requireEmployeeSession(scope: FastifyInstance): void {
   const { sessions, settings } = scope;
   scope.decorateRequest('sessionUserId', 0);
 
-  scope.addHook('onRequest', async (request, reply) => {
+  // Callback hooks: they run on every employee script, and an async hook costs a promise each time.
+  scope.addHook('onRequest', (request, reply, done) => {
     const token = sessionToken(request, settings);
     const session = token === undefined ? undefined : sessions.use(token);
-    if (token === undefined || session === undefined) throw new Refusal(SESSION_ENDED, 401);
+    if (token === undefined || session === undefined) return done(new Refusal(SESSION_ENDED, 401));
     request.sessionUserId = session.userId;
     if (session.extended) setSessionCookie(request, reply, { token, expiresAt: session.expiresAt }, settings);
+    done();
   });
 
-  scope.addHook('preHandler', async (request) => {
-    const named = [field(request.query, 'user_id'), field(request.body, 'user_id')];
-    if (named.some((value) => value !== undefined && !isUser(value, request.sessionUserId))) {
-      throw new Refusal(NOT_YOUR_RECORDS);
-    }
+  scope.addHook('preHandler', (request, _reply, done) => {
+    const userId = request.sessionUserId;
+    const foreign = (value: unknown) => value !== undefined && !isUser(value, userId);
+    done(
+      foreign(field(request.query, 'user_id')) || foreign(field(request.body, 'user_id'))
+        ? new Refusal(NOT_YOUR_RECORDS)
+        : undefined,
+    );
   });
 }
 
