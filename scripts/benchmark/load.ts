@@ -27,8 +27,9 @@ export interface LoadPlan {
   pid: number;
 }
 
-// The server under test needs a core and the system another; the rest may carry clients.
-const THREADS = Number(process.env.PROBE_THREADS ?? 0) || Math.max(1, Math.min(4, availableParallelism() - 2));
+// One thread of node:http clients drives a bare Fastify to about 8,000 requests a second, two to about 16,000;
+// from four on the server itself is the limit (18,000 to 21,000 here, no more with eight or twelve).
+const THREADS = Math.max(1, Math.min(4, availableParallelism() - 2));
 
 export async function runLoad(plan: LoadPlan): Promise<LoadResult> {
   const threads = Math.min(THREADS, plan.clients);
