@@ -59,13 +59,7 @@ export async function runLoad(plan: LoadPlan): Promise<LoadResult> {
   const peakRssMb = sampler.stop();
   await Promise.all(workers.map((worker) => worker.terminate()));
 
-  const latencies = new Float64Array(results.reduce((sum, result) => sum + result.latencies.length, 0));
-  let offset = 0;
-  for (const result of results) {
-    latencies.set(result.latencies, offset);
-    offset += result.latencies.length;
-  }
-  latencies.sort();
+  const latencies = sortedTogether(results.map((result) => result.latencies));
   return {
     requests: latencies.length,
     rps: latencies.length / (plan.countedMs / 1000),
@@ -73,6 +67,17 @@ export async function runLoad(plan: LoadPlan): Promise<LoadResult> {
     errors: results.reduce((sum, result) => sum + result.errors, 0),
     peakRssMb,
   };
+}
+
+/** The latencies of several shares or runs in one sorted array. */
+export function sortedTogether(parts: readonly Float64Array[]): Float64Array {
+  const all = new Float64Array(parts.reduce((sum, part) => sum + part.length, 0));
+  let offset = 0;
+  for (const part of parts) {
+    all.set(part, offset);
+    offset += part.length;
+  }
+  return all.sort();
 }
 
 /** The latency below which `fraction` of the requests were answered. */

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import type { CapturedAnswer } from '../../bench/fastify-server/server.ts';
 import { startListening } from './listening-process.ts';
 import type { ListeningProcess } from './listening-process.ts';
-import { percentile, runLoad } from './load.ts';
+import { percentile, runLoad, sortedTogether } from './load.ts';
 import type { LoadResult } from './load.ts';
 
 const DEMO_USER_ID = 1001;
@@ -69,13 +69,7 @@ function startBareFastify(answers: CapturedAnswer[]): Promise<ListeningProcess> 
 
 /** The counted requests of several runs taken together. */
 function pooled(results: LoadResult[]): { rps: number; p99: number; errors: number; peakRssMb: number } {
-  const latencies = new Float64Array(results.reduce((sum, result) => sum + result.requests, 0));
-  let offset = 0;
-  for (const result of results) {
-    latencies.set(result.latencies, offset);
-    offset += result.requests;
-  }
-  latencies.sort();
+  const latencies = sortedTogether(results.map((result) => result.latencies));
   return {
     rps: results.reduce((sum, result) => sum + result.rps, 0) / results.length,
     p99: percentile(latencies, 0.99),
