@@ -38,14 +38,20 @@ export function requireEmployeeSession(scope: FastifyInstance): void {
   });
 
   scope.addHook('preHandler', (request, _reply, done) => {
-    const userId = request.sessionUserId;
-    const foreign = (value: unknown) => value !== undefined && !isUser(value, userId);
     done(
-      foreign(field(request.query, 'user_id')) || foreign(field(request.body, 'user_id'))
-        ? new Refusal(NOT_YOUR_RECORDS)
-        : undefined,
+      queryNamesOtherUser(request) || namesOtherUser(request, request.body) ? new Refusal(NOT_YOUR_RECORDS) : undefined,
     );
   });
+}
+
+/** The query text names a `user_id` that is not the session's own. */
+export function queryNamesOtherUser(request: FastifyRequest): boolean {
+  return namesOtherUser(request, request.query);
+}
+
+function namesOtherUser(request: FastifyRequest, source: FastifyRequest['query' | 'body']): boolean {
+  const value = field(source, 'user_id');
+  return value !== undefined && !isUser(value, request.sessionUserId);
 }
 
 function field(source: FastifyRequest['query' | 'body'], name: string): unknown {
