@@ -8,9 +8,8 @@ import { allowAppOrigins } from './infra/cors.ts';
 import { answerBrokenRequest, answerConnect, answerFailure, answerNotFound } from './infra/failure-answers.ts';
 import { loggerOptions } from './infra/logging.ts';
 import { acceptMultipart } from './infra/multipart.ts';
-import { checkEveryRequest } from './infra/every-request.ts';
-import { closeAfterUnreadBodies } from './infra/request-bodies.ts';
-import { withSecurityHeaders } from './infra/security-headers.ts';
+import { refuseUnwantedBodies } from './infra/request-bodies.ts';
+import { sendSecurityHeaders, withSecurityHeaders } from './infra/security-headers.ts';
 import { createSessionStore } from './infra/session-store.ts';
 import { resolveSettings } from './infra/settings.ts';
 import { capConnections, connectionOptions } from './infra/slow-clients.ts';
@@ -89,11 +88,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     settings.wwwDir !== undefined && isScreenAddress(request) ? sendAppShell(reply) : answerNotFound(request, reply),
   );
 
-  checkEveryRequest(app);
-  closeAfterUnreadBodies(app);
+  sendSecurityHeaders(app);
+  refuseUnwantedBodies(app);
   await allowAppOrigins(app, settings.origins);
-  // Only the session cookie is ever read, and only by the scripts that need it (session-cookie.ts): no parsing hook.
-  await app.register(fastifyCookie, { hook: false });
+  await app.register(fastifyCookie);
   await acceptMultipart(app);
 
   for (const family of scriptFamilies) {

@@ -3,7 +3,7 @@ import { Refusal } from './envelope.ts';
 import { pictureType } from './picture-types.ts';
 import type { PictureType } from './picture-types.ts';
 import type { Settings } from './settings.ts';
-import { removeLeftoversAfterAnswer, spooledUploads } from './spooled-uploads.ts';
+import { spooledUploads } from './spooled-uploads.ts';
 import type { SpooledFile } from './spooled-uploads.ts';
 
 // What every script that keeps a picture holds its upload to: one file in the named part, a picture by its
@@ -26,8 +26,6 @@ const NOT_IN_A_NAME = /[/\\]|\p{Cc}/u;
 /** The route options of a script that keeps a picture: its files spooled to disk, cut off at the size setting. */
 export function pictureUploadRoute(settings: Pick<Settings, 'maxPictureMegabytes'>) {
   return {
-    // On these routes only: every other request would pay for the hook.
-    onRequest: removeLeftoversAfterAnswer,
     config: {
       spoolFiles: true,
       multipartOptions: {

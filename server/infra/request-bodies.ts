@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Refusal } from './envelope.ts';
 import { answerNotFound } from './failure-answers.ts';
 
@@ -8,24 +8,17 @@ import { answerNotFound } from './failure-answers.ts';
 
 export const NO_BODY_TAKEN = 'This script takes no request body.';
 
-/**
- * Refuses a body sent to a script that takes none; true if the request was answered or handed to the error
- * handler through `done`, false if it goes on.
- */
-export function answeredUnwantedBody(
-  request: FastifyRequest,
-  reply: FastifyReply,
-  done: HookHandlerDoneFunction,
-): boolean {
-  if (!carriesBody(request) || (request.method === 'POST' && !request.is404)) return false;
-  if (request.is404) answerNotFound(request, reply);
-  else done(new Refusal(NO_BODY_TAKEN, 413));
-  return true;
-}
+export function refuseUnwantedBodies(app: FastifyInstance): void {
+  // Callback hooks: they run on every request, and an async hook costs a promise each time.
+  app.addHook('onRequest', (request, reply, done) => {
+    if (!carriesBody(request)) return done();
+    if (request.is404) {
+      answerNotFound(request, reply);
+      return;
+    }
+    done(request.method === 'POST' ? undefined : new Refusal(NO_BODY_TAKEN, 413));
+  });
 
-/** Closes the connection of any answer given while a body is still unread. */
-export function closeAfterUnreadBodies(app: FastifyInstance): void {
-  // A callback hook: an async one costs a promise per request.
   app.addHook('onSend', (request, reply, payload, done) => {
     if (!request.raw.complete) reply.header('connection', 'close');
     done(null, payload);

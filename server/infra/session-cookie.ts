@@ -37,8 +37,5 @@ export function clearSessionCookie(request: FastifyRequest, reply: FastifyReply,
 }
 
 export function sessionToken(request: FastifyRequest, settings: CookieSettings): string | undefined {
-  const header = request.headers.cookie;
-  if (header === undefined) return undefined;
-  // The cookie plugin's own parser, so that the token reads exactly as the plugin would have read it.
-  return request.server.parseCookie(header)[cookieName(request, settings)] || undefined;
+  return request.cookies[cookieName(request, settings)] || undefined;
 }

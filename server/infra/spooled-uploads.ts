@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { MultipartFile } from '@fastify/multipart';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { PICTURE_HEAD_BYTES } from './picture-types.ts';
 
 // A route that keeps the files it is sent has them written to disk as they arrive, so that a picture of many
@@ -65,12 +65,10 @@ export function startSpooling(app: FastifyInstance): void {
   // Half-written files of a run that ended without cleaning up.
   rmSync(dir, { recursive: true, force: true });
   mkdirSync(dir, { recursive: true, mode: 0o700 });
-}
 
-/** The route hook of a script that spools its files: whatever is left of them goes once the answer is out. */
-export function removeLeftoversAfterAnswer(request: FastifyRequest, reply: FastifyReply, done: () => void): void {
-  reply.raw.once('close', () => removeLeftovers(request));
-  done();
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.routeOptions.config.spoolFiles) reply.raw.once('close', () => removeLeftovers(request));
+  });
 }
 
 export async function spoolFilePart(request: FastifyRequest, part: MultipartFile): Promise<void> {
