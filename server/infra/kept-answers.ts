@@ -9,7 +9,7 @@ import { writeGeneration } from './write-generation.ts';
 // answer is sent, as for any other; the user id of the query is checked again here because the route's own check
 // comes later, after validation, and a kept answer skips both.
 
-/** Kept answers per route family; past it, the oldest goes. A list answer is a few kilobytes. */
+/** Kept answers per route; past it, the oldest goes. A list answer is a few kilobytes. */
 const MAX_KEPT = 500;
 
 const SUCCESS_ANSWER = '{"status":"success"';
