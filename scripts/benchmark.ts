@@ -6,7 +6,8 @@
 //   npm run build && npm run benchmark   (stop npm start first: it needs ports 8100 and 8101)
 //   npm run benchmark -- --trace DIR     (also leaves a Chromium trace of one cold start of each app in DIR)
 //   npm run benchmark -- --start-only    (the start-up figures alone)
-//   npm run benchmark -- --server-only   (the server under load alone; no build needed)
+//   npm run benchmark -- --server-only   (the server under load alone, beside a bare Fastify; no build needed, any
+//                                          free port, and no wait for end-to-end runs)
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { takeExclusiveRun } from './exclusive-run.ts';
@@ -89,7 +90,8 @@ async function startUpFigures(): Promise<void> {
   }
 }
 
-takeExclusiveRun(join(tmpdir(), 'field-timesheet-e2e.lock'));
+// Only the built app needs the end-to-end runs' port.
+if (!SERVER_ONLY) takeExclusiveRun(join(tmpdir(), 'field-timesheet-e2e.lock'));
 const server = await startServer(!SERVER_ONLY);
 try {
   if (!SERVER_ONLY) {
@@ -105,7 +107,7 @@ try {
     );
     console.log(`JS heap after opening every main screen: ${(await heapAfterWalkMb()).toFixed(1)} MB   budget: 40 MB`);
   }
-  if (!START_ONLY) await measureServer(server.pid);
+  if (!START_ONLY) await measureServer(server);
 } finally {
   server.stop();
 }

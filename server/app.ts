@@ -9,6 +9,7 @@ import { answerBrokenRequest, answerConnect, answerFailure, answerNotFound } fro
 import { loggerOptions } from './infra/logging.ts';
 import { acceptMultipart } from './infra/multipart.ts';
 import { refuseUnwantedBodies } from './infra/request-bodies.ts';
+import { sendSecurityHeaders, withSecurityHeaders } from './infra/security-headers.ts';
 import { createSessionStore } from './infra/session-store.ts';
 import { resolveSettings } from './infra/settings.ts';
 import { capConnections, connectionOptions } from './infra/slow-clients.ts';
@@ -61,7 +62,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   const app = Fastify({
     logger: loggerOptions(settings),
-    frameworkErrors: answerFailure,
+    // Refusals of requests that no route or hook gets to see (an address that is not a URL...).
+    frameworkErrors: (error, request, reply) => answerFailure(error, request, withSecurityHeaders(reply)),
     clientErrorHandler: answerBrokenRequest,
     // A HEAD route made from a GET one runs the GET handler, and some scripts write; the web app's files keep
     // the HEAD routes their plugin declares.
@@ -86,6 +88,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     settings.wwwDir !== undefined && isScreenAddress(request) ? sendAppShell(reply) : answerNotFound(request, reply),
   );
 
+  sendSecurityHeaders(app);
   refuseUnwantedBodies(app);
   await allowAppOrigins(app, settings.origins);
   await app.register(fastifyCookie);

@@ -1,85 +1,131 @@
-// The stand-in server's list scripts under load from concurrent keep-alive clients.
-import { Agent, request } from 'node:http';
-import { readFileSync } from 'node:fs';
-import { PORT } from './bench-server.ts';
+// The stand-in server's list scripts under load, beside a bare Fastify server that sends the same answers from
+// memory: both in the same run, in interleaved rounds, so that whatever else the machine does weighs on both alike.
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { CapturedAnswer } from '../../bench/fastify-server/server.ts';
+import { startListening } from './listening-process.ts';
+import type { ListeningProcess } from './listening-process.ts';
+import { percentile, runLoad, sortedTogether } from './load.ts';
+import type { LoadResult } from './load.ts';
 
-function get(agent: Agent, path: string, cookie = ''): Promise<{ status: number; cookie: string }> {
-  return new Promise((resolve, reject) => {
-    const req = request({ host: 'localhost', port: PORT, path, agent, headers: cookie ? { cookie } : {} }, (res) => {
-      res.resume();
-      res.on('end', () =>
-        resolve({ status: res.statusCode ?? 0, cookie: (res.headers['set-cookie'] ?? [''])[0].split(';')[0] }),
-      );
-    });
-    req.on('error', reject);
-    req.end();
-  });
-}
+const DEMO_USER_ID = 1001;
+const LOGIN = '/ajax/login.php?&login_id=demo&password=demo&user_type=Employee';
 
-interface Load {
-  clients: number;
-  seconds: number;
-  p99BudgetMs: number;
-}
-
-// Both loads run on each list script; the budgets of resident memory and errors hold for both.
-const LOADS: readonly Load[] = [
-  { clients: 32, seconds: 5, p99BudgetMs: 20 },
-  { clients: 200, seconds: 60, p99BudgetMs: 50 },
-];
+const SIDE_BY_SIDE = { clients: 32, rounds: 3, warmUpMs: 1000, countedMs: 4000, p99BudgetMs: 20, minRatio: 0.8 };
+// Many clients on the stand-in server alone, for its latency and memory when crowded; 15 s show the resident peak
+// as well as a minute did.
+const CROWDED = { clients: 200, warmUpMs: 3000, countedMs: 15_000, p99BudgetMs: 50 };
 const RESIDENT_BUDGET_MB = 150;
-// The first requests of a load open its connections and meet code not yet compiled; the budgets are for steady
-// load, so their times are left out (their errors and the server's memory still count).
-const WARM_UP_MS = 3000;
 
-/** A list script under load from concurrent clients, each sending its next request as soon as it has an answer. */
-async function serverLoad(pid: number, script: string, load: Load) {
-  const agent = new Agent({ keepAlive: true, maxSockets: load.clients });
-  const login = await get(agent, '/ajax/login.php?&login_id=demo&password=demo&user_type=Employee');
-  const path = `/ajax/${script}?&user_id=1001`;
-  if ((await get(agent, path, login.cookie)).status !== 200) return null;
-  const latencies: number[] = [];
-  let errors = 0;
-  const steadyFrom = Date.now() + WARM_UP_MS;
-  const end = steadyFrom + load.seconds * 1000;
-  let peakRssKb = 0;
-  const sampler = setInterval(() => {
-    const status = readFileSync(`/proc/${pid}/status`, 'utf8');
-    peakRssKb = Math.max(peakRssKb, Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0));
-  }, 100);
-  await Promise.all(
-    Array.from({ length: load.clients }, async () => {
-      while (Date.now() < end) {
-        const steady = Date.now() >= steadyFrom;
-        const start = performance.now();
-        const answer = await get(agent, path, login.cookie).catch(() => undefined);
-        if (answer?.status !== 200) errors++;
-        if (steady) latencies.push(performance.now() - start);
-      }
-    }),
-  );
-  clearInterval(sampler);
-  agent.destroy();
-  latencies.sort((a, b) => a - b);
+interface ListScript {
+  name: string;
+  /** Path and query text, as the app asks for the demo user. */
+  path: string;
+}
+
+async function logIn(port: number): Promise<string> {
+  const answer = await fetch(`http://localhost:${port}${LOGIN}`);
+  const cookie = answer.headers.getSetCookie()[0]?.split(';')[0];
+  if (answer.status !== 200 || !cookie) throw new Error('the demo login failed');
+  return cookie;
+}
+
+/** The list scripts, the user timesheet for the demo user's current period (the first one offered). */
+async function listScripts(port: number, cookie: string): Promise<ListScript[]> {
+  const query = `?&user_id=${DEMO_USER_ID}`;
+  const periods = (await (
+    await fetch(`http://localhost:${port}/ajax/daterange_list.php${query}`, { headers: { cookie } })
+  ).json()) as {
+    response_data: Array<{ timesheet_date_range_key: string }>;
+  };
+  const current = periods.response_data[0]?.timesheet_date_range_key;
+  if (current === undefined) throw new Error('no timesheet period offered');
+  return [
+    { name: 'site_and_prime_list.php', path: `/ajax/site_and_prime_list.php${query}` },
+    { name: 'vacations_listing.php', path: `/ajax/vacations_listing.php${query}` },
+    { name: 'user-timesheet.php', path: `/ajax/user-timesheet.php${query}&date_range=${current}` },
+  ];
+}
+
+async function capture(port: number, cookie: string, script: ListScript): Promise<CapturedAnswer> {
+  const answer = await fetch(`http://localhost:${port}${script.path}`, { headers: { cookie } });
+  const body = Buffer.from(await answer.arrayBuffer());
+  if (answer.status !== 200 || (JSON.parse(body.toString()) as { status: string }).status !== 'success') {
+    throw new Error(`${script.name} did not answer the demo user`);
+  }
   return {
-    rps: latencies.length / load.seconds,
-    p99: latencies[Math.floor(latencies.length * 0.99)],
-    errors,
-    peakRssMb: peakRssKb / 1024,
+    path: script.path.split('?')[0] ?? script.path,
+    contentType: answer.headers.get('content-type') ?? '',
+    body: body.toString('base64'),
   };
 }
 
-export async function measureServer(pid: number): Promise<void> {
-  for (const script of ['site_and_prime_list.php', 'vacations_listing.php']) {
-    for (const load of LOADS) {
-      const result = await serverLoad(pid, script, load);
-      if (!result) continue;
+function startBareFastify(answers: CapturedAnswer[]): Promise<ListeningProcess> {
+  const file = join(mkdtempSync(join(tmpdir(), 'bare-fastify-')), 'answers.json');
+  writeFileSync(file, JSON.stringify(answers));
+  return startListening(['bench/fastify-server/server.ts', file]);
+}
+
+/** The counted requests of several runs taken together. */
+function pooled(results: LoadResult[]): { rps: number; p99: number; errors: number; peakRssMb: number } {
+  const latencies = sortedTogether(results.map((result) => result.latencies));
+  return {
+    rps: results.reduce((sum, result) => sum + result.rps, 0) / results.length,
+    p99: percentile(latencies, 0.99),
+    errors: results.reduce((sum, result) => sum + result.errors, 0),
+    peakRssMb: Math.max(...results.map((result) => result.peakRssMb)),
+  };
+}
+
+const ms = (value: number) => `${value.toFixed(1)} ms`;
+
+export async function measureServer(standIn: ListeningProcess): Promise<void> {
+  const cookie = await logIn(standIn.port);
+  const scripts = await listScripts(standIn.port, cookie);
+  const bare = await startBareFastify(
+    await Promise.all(scripts.map((script) => capture(standIn.port, cookie, script))),
+  );
+  try {
+    for (const script of scripts) {
+      const ours: LoadResult[] = [];
+      const theirs: LoadResult[] = [];
+      for (let round = 0; round < SIDE_BY_SIDE.rounds; round++) {
+        // Each round swaps who goes first, so that neither always meets a machine just warmed (or heated) by the other.
+        const order = round % 2 === 0 ? [standIn, bare] : [bare, standIn];
+        for (const server of order) {
+          const result = await runLoad({
+            ...SIDE_BY_SIDE,
+            port: server.port,
+            path: script.path,
+            cookie,
+            pid: server.pid,
+          });
+          (server === standIn ? ours : theirs).push(result);
+        }
+      }
+      const a = pooled(ours);
+      const b = pooled(theirs);
       console.log(
-        `${script}, ${load.clients} clients for ${load.seconds} s after a ${WARM_UP_MS / 1000} s warm-up: ` +
-          `${result.rps.toFixed(0)} requests/s, ` +
-          `${result.errors} errors (budget: 0), p99 ${result.p99.toFixed(1)} ms (budget: < ${load.p99BudgetMs} ms), ` +
-          `server resident up to ${result.peakRssMb.toFixed(0)} MB (budget: < ${RESIDENT_BUDGET_MB} MB)`,
+        `${script.name}, ${SIDE_BY_SIDE.clients} clients, ${SIDE_BY_SIDE.rounds} interleaved rounds of ` +
+          `${SIDE_BY_SIDE.countedMs / 1000} s: ${a.rps.toFixed(0)} requests/s (bare Fastify ${b.rps.toFixed(0)}), ` +
+          `ratio ${(a.rps / b.rps).toFixed(2)}x (goal: >= ${SIDE_BY_SIDE.minRatio.toFixed(2)}x); ` +
+          `p99 ${ms(a.p99)} (bare Fastify ${ms(b.p99)}; budget: < ${SIDE_BY_SIDE.p99BudgetMs} ms); ` +
+          `${a.errors} errors (budget: 0); server resident up to ${a.peakRssMb.toFixed(0)} MB`,
       );
     }
+  } finally {
+    bare.stop();
+  }
+  for (const script of scripts) {
+    const result = pooled([
+      await runLoad({ ...CROWDED, port: standIn.port, path: script.path, cookie, pid: standIn.pid }),
+    ]);
+    console.log(
+      `${script.name}, ${CROWDED.clients} clients for ${CROWDED.countedMs / 1000} s after a ` +
+        `${CROWDED.warmUpMs / 1000} s warm-up: ${result.rps.toFixed(0)} requests/s, ${result.errors} errors ` +
+        `(budget: 0), p99 ${ms(result.p99)} (budget: < ${CROWDED.p99BudgetMs} ms), server resident up to ` +
+        `${result.peakRssMb.toFixed(0)} MB (budget: < ${RESIDENT_BUDGET_MB} MB)`,
+    );
   }
 }

@@ -1,6 +1,7 @@
 import { Type } from '@sinclair/typebox';
 import type { Static } from '@sinclair/typebox';
 import type { Database } from '../infra/db.ts';
+import { Nullable } from '../infra/nullable-schema.ts';
 import { statement } from '../infra/statements.ts';
 
 /**
@@ -13,8 +14,8 @@ export const PlacedSite = Type.Object({
   client_id: Type.Integer(),
   client_name: Type.String(),
   address: Type.Optional(Type.String()),
-  latitude: Type.Optional(Type.Union([Type.Number(), Type.Null()])),
-  longitude: Type.Optional(Type.Union([Type.Number(), Type.Null()])),
+  latitude: Type.Optional(Nullable(Type.Number())),
+  longitude: Type.Optional(Nullable(Type.Number())),
 });
 export type PlacedSite = Static<typeof PlacedSite>;
 

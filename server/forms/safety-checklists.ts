@@ -1,6 +1,7 @@
 import { Type } from '@sinclair/typebox';
 import type { Static } from '@sinclair/typebox';
 import type { Database } from '../infra/db.ts';
+import { Nullable } from '../infra/nullable-schema.ts';
 import { statement } from '../infra/statements.ts';
 import { serverLocalDateTime } from './local-date-time.ts';
 import type { CheckedChecklist } from './safety-checklist-rules.ts';
@@ -23,7 +24,7 @@ export const SafetyChecklistRow = Type.Object(
     created: Type.String(),
     email_to_client: Type.Union([Type.Literal('0'), Type.Literal('1')]),
   },
-  { additionalProperties: Type.Union([Type.String(), Type.Null()]) },
+  { additionalProperties: Nullable(Type.String()) },
 );
 export type SafetyChecklistRow = Static<typeof SafetyChecklistRow> & Record<string, string | null>;
 

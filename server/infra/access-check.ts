@@ -27,20 +27,31 @@ export function requireEmployeeSession(scope: FastifyInstance): void {
   const { sessions, settings } = scope;
   scope.decorateRequest('sessionUserId', 0);
 
-  scope.addHook('onRequest', async (request, reply) => {
+  // Callback hooks: they run on every employee script, and an async hook costs a promise each time.
+  scope.addHook('onRequest', (request, reply, done) => {
     const token = sessionToken(request, settings);
     const session = token === undefined ? undefined : sessions.use(token);
-    if (token === undefined || session === undefined) throw new Refusal(SESSION_ENDED, 401);
+    if (token === undefined || session === undefined) return done(new Refusal(SESSION_ENDED, 401));
     request.sessionUserId = session.userId;
     if (session.extended) setSessionCookie(request, reply, { token, expiresAt: session.expiresAt }, settings);
+    done();
   });
 
-  scope.addHook('preHandler', async (request) => {
-    const named = [field(request.query, 'user_id'), field(request.body, 'user_id')];
-    if (named.some((value) => value !== undefined && !isUser(value, request.sessionUserId))) {
-      throw new Refusal(NOT_YOUR_RECORDS);
-    }
+  scope.addHook('preHandler', (request, _reply, done) => {
+    done(
+      queryNamesOtherUser(request) || namesOtherUser(request, request.body) ? new Refusal(NOT_YOUR_RECORDS) : undefined,
+    );
   });
+}
+
+/** The query text names a `user_id` that is not the session's own. */
+export function queryNamesOtherUser(request: FastifyRequest): boolean {
+  return namesOtherUser(request, request.query);
+}
+
+function namesOtherUser(request: FastifyRequest, source: FastifyRequest['query' | 'body']): boolean {
+  const value = field(source, 'user_id');
+  return value !== undefined && !isUser(value, request.sessionUserId);
 }
 
 function field(source: FastifyRequest['query' | 'body'], name: string): unknown {

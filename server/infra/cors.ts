@@ -7,12 +7,15 @@ import { refusal } from './envelope.ts';
 // plain-text refusal, like every other answer of the server.
 
 export async function allowAppOrigins(app: FastifyInstance, origins: readonly string[]): Promise<void> {
-  app.addHook('onRequest', async (request, reply) => {
+  // Callback hooks here and in the other hooks that run on every request: an async hook costs a promise each time.
+  app.addHook('onRequest', (request, reply, done) => {
     const isPreflight =
       request.headers.origin !== undefined && request.headers['access-control-request-method'] !== undefined;
     if (request.method === 'OPTIONS' && !isPreflight) {
-      return reply.code(400).send(refusal('This is not a valid CORS preflight request.'));
+      reply.code(400).send(refusal('This is not a valid CORS preflight request.'));
+      return;
     }
+    done();
   });
   await app.register(fastifyCors, { origin: [...origins], credentials: true, methods: ['GET', 'POST'] });
 }

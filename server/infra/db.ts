@@ -3,6 +3,7 @@ import type { DatabaseSync as Database } from 'node:sqlite';
 import { makePrivateDir, makePrivateFile } from './private-files.ts';
 import { DatabaseSync } from './sqlite.ts';
 import { statement } from './statements.ts';
+import { noteWrite } from './write-generation.ts';
 
 export type { Database };
 
@@ -295,6 +296,7 @@ function migrate(db: Database): void {
  * node:sqlite's API is; awaiting inside it would let other requests write into the open transaction.
  */
 export function inTransaction<T>(db: Database, work: () => T extends Promise<unknown> ? never : T): T {
+  noteWrite(db);
   db.exec('BEGIN IMMEDIATE');
   try {
     const result = work();
@@ -303,5 +305,7 @@ export function inTransaction<T>(db: Database, work: () => T extends Promise<unk
   } catch (error) {
     db.exec('ROLLBACK');
     throw error;
+  } finally {
+    noteWrite(db);
   }
 }

@@ -1,12 +1,13 @@
 import { Type } from '@sinclair/typebox';
 import type { Static, TSchema, TUnsafe } from '@sinclair/typebox';
+import { Nullable } from './nullable-schema.ts';
 
 // Every script answers with the same three-field envelope. The app counts an answer as done only when `status`
 // is exactly "success"; any other status is a refusal whose `msg` the app shows to the user as it is.
 
 /** The schema of an envelope around `data`, for route response schemas; refusals carry null as their data. */
 export function envelopeSchema<T extends TSchema>(data: T) {
-  return Type.Object({ status: Type.String(), msg: Type.String(), response_data: Type.Union([data, Type.Null()]) });
+  return Type.Object({ status: Type.String(), msg: Type.String(), response_data: Nullable(data) });
 }
 
 export type Envelope<T = unknown> = Static<ReturnType<typeof envelopeSchema<TUnsafe<T>>>>;

@@ -5,6 +5,7 @@ import type { Duplex } from 'node:stream';
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import { Refusal, refusal } from './envelope.ts';
 import type { Envelope } from './envelope.ts';
+import { SECURITY_HEADERS } from './security-headers.ts';
 
 // Whatever goes wrong, the app gets an envelope it can show. Input that fails a route's schema is refused like any
 // other refusal (HTTP 200, so the app shows `msg` instead of a bare HTTP error); bodies that cannot be read at all
@@ -89,10 +90,11 @@ export function answerConnect(_request: IncomingMessage, socket: Duplex): void {
 
 function answerOnSocket(socket: Duplex, status: number, msg: string): void {
   const body = JSON.stringify(refusal(msg));
+  const security = Object.entries(SECURITY_HEADERS).map(([name, value]) => `${name}: ${value}\r\n`);
   if (socket.writable) {
     socket.write(
       `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
-        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+        `${security.join('')}Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
     );
   }
   socket.destroy();

@@ -14,7 +14,8 @@ function requestForLog(request: FastifyRequest): Record<string, unknown> {
 }
 
 export function loggerOptions(settings: Pick<Settings, 'logLevel' | 'logStream'>): object | false {
-  if (settings.logLevel === false) return false;
+  // Fastify gives every request a child logger, which pino makes (redaction and all) even at the silent level.
+  if (settings.logLevel === false || settings.logLevel === 'silent') return false;
   return {
     level: settings.logLevel,
     ...(settings.logStream ? { stream: settings.logStream } : {}),

@@ -9,14 +9,19 @@ import { answerNotFound } from './failure-answers.ts';
 export const NO_BODY_TAKEN = 'This script takes no request body.';
 
 export function refuseUnwantedBodies(app: FastifyInstance): void {
-  app.addHook('onRequest', async (request, reply) => {
-    if (!carriesBody(request)) return;
-    if (request.is404) return answerNotFound(request, reply);
-    if (request.method !== 'POST') throw new Refusal(NO_BODY_TAKEN, 413);
+  // Callback hooks: they run on every request, and an async hook costs a promise each time.
+  app.addHook('onRequest', (request, reply, done) => {
+    if (!carriesBody(request)) return done();
+    if (request.is404) {
+      answerNotFound(request, reply);
+      return;
+    }
+    done(request.method === 'POST' ? undefined : new Refusal(NO_BODY_TAKEN, 413));
   });
 
-  app.addHook('onSend', async (request, reply) => {
+  app.addHook('onSend', (request, reply, payload, done) => {
     if (!request.raw.complete) reply.header('connection', 'close');
+    done(null, payload);
   });
 }
 

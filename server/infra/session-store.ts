@@ -37,9 +37,33 @@ export interface SessionStore {
   end(token: string): void;
 }
 
+interface KnownSession {
+  tokenHash: string;
+  userId: number;
+  createdAt: number;
+  expiresAt: number;
+}
+
 export function createSessionStore(db: Database, times: SessionTimes, now: () => number): SessionStore {
   const extendStep = Math.min(EXTEND_AFTER_MS, times.idleMs * EXTEND_FRACTION);
   const endAfterUse = (at: number, createdAt: number) => Math.min(at + times.idleMs, createdAt + times.lifetimeMs);
+  // Every script behind the access check looks its session up, and a hash and a query cost as much as a small list
+  // script. The store is the only code that writes sessions, so it keeps the live ones it has met by their token
+  // and writes through: an entry ends with its session, by expiry, logout or a new login, as the row does.
+  const known = new Map<string, KnownSession>();
+
+  const lookUp = (token: string): KnownSession | undefined => {
+    const cached = known.get(token);
+    if (cached !== undefined) return cached;
+    const tokenHash = hashToken(token);
+    const row = statement(db, 'SELECT user_id, created_at, expires_at FROM sessions WHERE token_hash = ?').get(
+      tokenHash,
+    ) as { user_id: number; created_at: number; expires_at: number } | undefined;
+    if (row === undefined) return undefined;
+    const session = { tokenHash, userId: row.user_id, createdAt: row.created_at, expiresAt: row.expires_at };
+    known.set(token, session);
+    return session;
+  };
 
   return {
     open(userId) {
@@ -47,6 +71,7 @@ export function createSessionStore(db: Database, times: SessionTimes, now: () =>
       const at = now();
       const expiresAt = endAfterUse(at, at);
       statement(db, 'DELETE FROM sessions WHERE expires_at <= ?').run(at);
+      for (const [knownToken, session] of known) if (session.expiresAt <= at) known.delete(knownToken);
       statement(db, 'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
         hashToken(token),
         userId,
@@ -57,21 +82,24 @@ export function createSessionStore(db: Database, times: SessionTimes, now: () =>
     },
 
     use(token) {
-      const tokenHash = hashToken(token);
-      const row = statement(db, 'SELECT user_id, created_at, expires_at FROM sessions WHERE token_hash = ?').get(
-        tokenHash,
-      ) as { user_id: number; created_at: number; expires_at: number } | undefined;
+      const session = lookUp(token);
       const at = now();
-      if (!row || row.expires_at <= at) return undefined;
-      const expiresAt = endAfterUse(at, row.created_at);
-      if (expiresAt - row.expires_at < extendStep) {
-        return { userId: row.user_id, expiresAt: row.expires_at, extended: false };
+      if (session === undefined) return undefined;
+      if (session.expiresAt <= at) {
+        known.delete(token);
+        return undefined;
       }
-      statement(db, 'UPDATE sessions SET expires_at = ? WHERE token_hash = ?').run(expiresAt, tokenHash);
-      return { userId: row.user_id, expiresAt, extended: true };
+      const expiresAt = endAfterUse(at, session.createdAt);
+      if (expiresAt - session.expiresAt < extendStep) {
+        return { userId: session.userId, expiresAt: session.expiresAt, extended: false };
+      }
+      statement(db, 'UPDATE sessions SET expires_at = ? WHERE token_hash = ?').run(expiresAt, session.tokenHash);
+      session.expiresAt = expiresAt;
+      return { userId: session.userId, expiresAt, extended: true };
     },
 
     end(token) {
+      known.delete(token);
       statement(db, 'DELETE FROM sessions WHERE token_hash = ?').run(hashToken(token));
     },
   };

@@ -19,6 +19,8 @@ describe('the end of a session', () => {
   test('logout.php ends the session of its cookie, clears the cookie, and leaves other sessions live', async () => {
     const phone = await login(server, JDOE);
     const tablet = await login(server, JDOE);
+    // Both in use first: a session the server has already met must end all the same.
+    assert.deepEqual([await isLive(phone.cookie), await isLive(tablet.cookie)], [true, true]);
     const answer = await logout(phone.cookie);
 
     assert.equal(answer.status, 200);

@@ -39,12 +39,12 @@ export function daysThrough(first: CalendarDay, last: CalendarDay): CalendarDay[
 }
 
 export function parts(day: CalendarDay): { year: number; month: number; day: number } {
-  const [year = 0, month = 0, dayNumber = 0] = day.split('-').map(Number);
-  return { year, month, day: dayNumber };
+  return { year: Number(day.slice(0, 4)), month: Number(day.slice(5, 7)), day: Number(day.slice(8, 10)) };
 }
 
 export function weekdayName(day: CalendarDay): string {
-  return WEEKDAYS[new Date(Date.parse(day)).getUTCDay()] ?? '';
+  // 1970-01-01, day 0, was a Thursday.
+  return WEEKDAYS[((Math.floor(Date.parse(day) / DAY_MS) % 7) + 11) % 7] ?? '';
 }
 
 /** "Dec 16": the English month abbreviation and the day without a leading zero. */
@@ -53,6 +53,20 @@ export function monthAndDay(day: CalendarDay): string {
   return `${MONTHS[month - 1]} ${dayNumber}`;
 }
 
+// A timesheet answer writes every day of its period, and toISOString costs more than the rest of its day; the
+// civil calendar's arithmetic (days since 1970 to year, month and day) gives the same text for the four-digit years.
 function dayText(utcMidnight: number): CalendarDay {
-  return new Date(utcMidnight).toISOString().slice(0, 10) as CalendarDay;
+  const shifted = Math.floor(utcMidnight / DAY_MS) + 719_468; // days since 0000-03-01
+  const era = Math.floor(shifted / 146_097);
+  const dayOfEra = shifted - era * 146_097;
+  const yearOfEra = Math.floor(
+    (dayOfEra - Math.floor(dayOfEra / 1460) + Math.floor(dayOfEra / 36_524) - Math.floor(dayOfEra / 146_096)) / 365,
+  );
+  const dayOfYear = dayOfEra - (365 * yearOfEra + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100));
+  const marchMonth = Math.floor((5 * dayOfYear + 2) / 153);
+  const day = dayOfYear - Math.floor((153 * marchMonth + 2) / 5) + 1;
+  const month = marchMonth < 10 ? marchMonth + 3 : marchMonth - 9;
+  const year = yearOfEra + era * 400 + (month <= 2 ? 1 : 0);
+  if (!(year >= 0 && year <= 9999)) return new Date(utcMidnight).toISOString().slice(0, 10) as CalendarDay;
+  return `${String(year).padStart(4, '0')}-${month < 10 ? '0' : ''}${month}-${day < 10 ? '0' : ''}${day}` as CalendarDay;
 }

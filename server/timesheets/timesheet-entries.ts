@@ -1,6 +1,7 @@
 import { Type } from '@sinclair/typebox';
 import type { Static } from '@sinclair/typebox';
 import type { Database } from '../infra/db.ts';
+import { Nullable } from '../infra/nullable-schema.ts';
 import { statement } from '../infra/statements.ts';
 import type { CalendarDay } from './calendar-days.ts';
 import type { CheckedEntry } from './entry-rules.ts';
@@ -14,10 +15,10 @@ export const TimesheetEntry = Type.Object({
   /** Hours between start and end, in hundredths: "8.50". */
   total_hours: Type.String(),
   special_notes: Type.String(),
-  site_id: Type.Union([Type.Integer(), Type.Null()]),
+  site_id: Nullable(Type.Integer()),
   site_name: Type.String(),
   /** "02:00", or null for none. */
-  sick_hours: Type.Union([Type.String(), Type.Null()]),
+  sick_hours: Nullable(Type.String()),
   per_diem: Type.String(),
   /** The two rate parts joined by a point, "18.50"; empty when the entry has no rate. */
   base_rate: Type.String(),

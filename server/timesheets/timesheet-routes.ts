@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { UserIdText } from '../infra/access-check.ts';
 import { inTransaction } from '../infra/db.ts';
 import { Refusal, envelopeSchema, success } from '../infra/envelope.ts';
+import { keptAnswerRoute } from '../infra/kept-answers.ts';
 import type { TypeBoxProvider } from '../infra/typebox-provider.ts';
 import { dayOn, daysThrough, weekdayName } from './calendar-days.ts';
 import { checkChangeableEntry, checkEntry, checkOpenDay } from './entry-rules.ts';
@@ -92,7 +93,7 @@ export default async function timesheetRoutes(app: FastifyInstance): Promise<voi
     ),
   );
 
-  routes.get('/ajax/user-timesheet.php', { schema: timesheetSchema }, async (request) => {
+  routes.get('/ajax/user-timesheet.php', { schema: timesheetSchema, ...keptAnswerRoute(app) }, async (request) => {
     const now = today();
     const period = periodOfKey(request.query.date_range, now);
     if (period === undefined) throw new Refusal('This is not a timesheet period.');
