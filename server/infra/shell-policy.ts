@@ -1,8 +1,8 @@
 import { createHash } from 'node:crypto';
 
 // The Content-Security-Policy of the app shell: the app may run only its own scripts, talk only to itself and the
-// two servers it was built for (and read the files picked on the phone), show pictures only from those (and the ones it makes on the phone: data: and blob:
-// addresses), and may not be framed. The build names the servers in index.html; the inline scripts the builder puts
+// two servers it was built for (and read the files picked on the phone), show pictures only from those and the ones
+// it makes on the phone (data: and blob: addresses), and may not be framed. The build names the servers in index.html; the inline scripts the builder puts
 // there are allowed by their hashes, so that no other inline script runs.
 //
 // Styles need 'unsafe-inline': Ionic's components put their style sheets in the page at run time, and Angular's
