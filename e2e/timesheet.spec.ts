@@ -84,6 +84,8 @@ async function openPeriod(page: Page, which: number | string = 0) {
 
 test.describe('timesheet', () => {
   test('add a shift to an empty day, see the server total, edit it, delete it', async ({ page }) => {
+    // Three dialogs, each audited: close to the default time on a busy machine.
+    test.slow();
     await loginAsDemo(page);
     await openPeriod(page);
     const { screen, divider, itemsOf } = userTimesheet(page);
