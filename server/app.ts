@@ -9,6 +9,7 @@ import { answerBrokenRequest, answerConnect, answerFailure, answerNotFound } fro
 import { loggerOptions } from './infra/logging.ts';
 import { acceptMultipart } from './infra/multipart.ts';
 import { refuseUnwantedBodies } from './infra/request-bodies.ts';
+import { emptySpoolDir } from './infra/spooled-uploads.ts';
 import { sendSecurityHeaders, withSecurityHeaders } from './infra/security-headers.ts';
 import { createSessionStore } from './infra/session-store.ts';
 import { resolveSettings } from './infra/settings.ts';
@@ -32,6 +33,8 @@ interface ScriptFamily {
   routes: FastifyPluginAsync;
   /** Reachable without logging in. Without it, the family sits behind the employee access check. */
   openToAnyone?: true;
+  /** Takes multipart POST bodies (pictures, report fields). */
+  takesUploads?: true;
 }
 
 // One entry per route module.
@@ -43,10 +46,10 @@ const scriptFamilies: readonly ScriptFamily[] = [
   { routes: punchRoutes },
   { routes: vacationRoutes },
   { routes: timesheetRoutes },
-  { routes: pictureUploadRoutes },
-  { routes: attachmentRoutes },
+  { routes: pictureUploadRoutes, takesUploads: true },
+  { routes: attachmentRoutes, takesUploads: true },
   { routes: attachmentFileRoutes, openToAnyone: true },
-  { routes: formsRoutes },
+  { routes: formsRoutes, takesUploads: true },
 ];
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
@@ -90,13 +93,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   sendSecurityHeaders(app);
   refuseUnwantedBodies(app);
-  await allowAppOrigins(app, settings.origins);
+  allowAppOrigins(app, settings.origins);
   await app.register(fastifyCookie);
-  await acceptMultipart(app);
+  emptySpoolDir(settings.dataDir);
 
   for (const family of scriptFamilies) {
     await app.register(async (scope) => {
       if (!family.openToAnyone) requireEmployeeSession(scope);
+      if (family.takesUploads) await acceptMultipart(scope);
       await scope.register(family.routes);
     });
   }

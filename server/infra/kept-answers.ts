@@ -26,10 +26,18 @@ export function keptAnswerRoute(app: FastifyInstance) {
   const { db, settings } = app;
   const kept = new Map<string, KeptAnswer>();
   const beingMade = new WeakMap<FastifyRequest, { key: string; generation: number }>();
+  // The day moves on at a whole second; working it out (a local date, then a text) costs more than the lookup.
+  let today = { second: Number.NaN, day: '' };
+  const dayNow = (): string => {
+    const now = settings.now();
+    const second = Math.floor(now / 1000);
+    if (second !== today.second) today = { second, day: dayOn(now) };
+    return today.day;
+  };
 
   return {
     onRequest(request: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction): void {
-      const key = `${request.sessionUserId} ${dayOn(settings.now())} ${request.url}`;
+      const key = `${request.sessionUserId} ${dayNow()} ${request.url}`;
       const generation = writeGeneration(db);
       const answer = kept.get(key);
       if (answer !== undefined && answer.generation === generation && !queryNamesOtherUser(request)) {

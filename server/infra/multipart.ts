@@ -1,7 +1,7 @@
 import fastifyMultipart from '@fastify/multipart';
 import type { MultipartFile } from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
-import { spoolFilePart, startSpooling } from './spooled-uploads.ts';
+import { removeLeftoversAfterAnswer, spoolFilePart } from './spooled-uploads.ts';
 
 /** A file part of a multipart POST, as it appears in `request.body` under its part name. */
 export interface UploadedFile {
@@ -16,9 +16,11 @@ export const MAX_UPLOAD_BYTES = 15 * 1024 * 1024;
 // Multipart bodies are read whole before validation, fields and files alike, so route schemas validate them
 // like query texts and the access check can see the `user_id` field whatever the order of the parts. A route
 // that keeps what it is sent asks for its files to be written to disk as they arrive (`config.spoolFiles`).
-export async function acceptMultipart(app: FastifyInstance): Promise<void> {
-  startSpooling(app);
-  await app.register(fastifyMultipart, {
+// Registered only in the scopes of the scripts that take uploads: the plugin's hooks cost every request a few
+// promises and listeners, which on a list script is a good part of its time.
+export async function acceptMultipart(scope: FastifyInstance): Promise<void> {
+  removeLeftoversAfterAnswer(scope);
+  await scope.register(fastifyMultipart, {
     attachFieldsToBody: 'keyValues',
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 4, fields: 200, fieldSize: 1024 * 1024, parts: 204 },
     async onFile(part: MultipartFile) {

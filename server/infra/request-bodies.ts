@@ -19,8 +19,10 @@ export function refuseUnwantedBodies(app: FastifyInstance): void {
     done(request.method === 'POST' ? undefined : new Refusal(NO_BODY_TAKEN, 413));
   });
 
+  // A bodiless request is marked complete only after its headers have been handled, so an answer given at once
+  // (a kept one, from the first hook) would otherwise close a connection that has nothing left to read.
   app.addHook('onSend', (request, reply, payload, done) => {
-    if (!request.raw.complete) reply.header('connection', 'close');
+    if (carriesBody(request) && !request.raw.complete) reply.header('connection', 'close');
     done(null, payload);
   });
 }

@@ -60,14 +60,18 @@ export function spooledUploads(request: FastifyRequest, partName: string): reado
   return spools.get(request)?.byPart.get(partName) ?? [];
 }
 
-export function startSpooling(app: FastifyInstance): void {
-  const dir = spoolDir(app.settings.dataDir);
-  // Half-written files of a run that ended without cleaning up.
+/** Clears the half-written files of a run that ended without cleaning up; once, before the server listens. */
+export function emptySpoolDir(dataDir: string): void {
+  const dir = spoolDir(dataDir);
   rmSync(dir, { recursive: true, force: true });
   mkdirSync(dir, { recursive: true, mode: 0o700 });
+}
 
-  app.addHook('onRequest', async (request, reply) => {
+/** In the scopes of the routes that take uploads, so that no other request pays for the hook. */
+export function removeLeftoversAfterAnswer(scope: FastifyInstance): void {
+  scope.addHook('onRequest', (request, reply, done) => {
     if (request.routeOptions.config.spoolFiles) reply.raw.once('close', () => removeLeftovers(request));
+    done();
   });
 }
 

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { get } from 'node:http';
 import { after, before, describe, test } from 'node:test';
 import { NOT_YOUR_RECORDS, SESSION_ENDED } from '../infra/access-check.ts';
 import { inTransaction } from '../infra/db.ts';
@@ -120,6 +121,19 @@ describe('kept list answers', () => {
     assert.equal(kept.status, made.status);
     const headers = (answer: typeof made) => [...answer.headers].filter(([header]) => header !== 'date');
     assert.deepEqual(headers(kept), headers(made));
+  });
+
+  // A kept answer goes out before the request is marked complete; that must not pass for a body still unread.
+  test('a kept answer leaves the connection open for the next request', async () => {
+    await lists.sites();
+    const connectionHeader = await new Promise<string | undefined>((resolve, reject) => {
+      const url = `${server.url}/ajax/site_and_prime_list.php${queryText({ user_id: String(JDOE.userId) })}`;
+      get(url, { headers: { cookie: jdoe } }, (answer) => {
+        answer.resume();
+        resolve(answer.headers.connection);
+      }).on('error', reject);
+    });
+    assert.equal(connectionHeader, 'keep-alive');
   });
 
   test("nobody gets another user's kept answer", async () => {

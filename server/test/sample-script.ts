@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { requireEmployeeSession } from '../infra/access-check.ts';
 import { success } from '../infra/envelope.ts';
+import { acceptMultipart } from '../infra/multipart.ts';
 
 /** Small enough for a test to go over with a few bytes. */
 export const SAMPLE_UPLOAD_LIMIT = 1024;
@@ -12,6 +13,7 @@ export const SAMPLE_UPLOAD_LIMIT = 1024;
 export function registerSampleScript(app: FastifyInstance): void {
   app.register(async (scope) => {
     requireEmployeeSession(scope);
+    await acceptMultipart(scope);
     const answer = async (request: { sessionUserId: number }) => success('ok', { user_id: request.sessionUserId });
     scope.get('/ajax/sample.php', answer);
     scope.post(
