@@ -94,7 +94,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   sendSecurityHeaders(app);
   refuseUnwantedBodies(app);
   allowAppOrigins(app, settings.origins);
-  await app.register(fastifyCookie);
+  // Cookies are read only for the session token (session-cookie.ts), not parsed for every request.
+  await app.register(fastifyCookie, { hook: false });
   emptySpoolDir(settings.dataDir);
 
   for (const family of scriptFamilies) {

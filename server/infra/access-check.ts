@@ -45,7 +45,7 @@ export function requireEmployeeSession(scope: FastifyInstance): void {
 }
 
 /** The query text names a `user_id` that is not the session's own. */
-export function queryNamesOtherUser(request: FastifyRequest): boolean {
+function queryNamesOtherUser(request: FastifyRequest): boolean {
   return namesOtherUser(request, request.query);
 }
 

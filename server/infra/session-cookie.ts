@@ -12,8 +12,18 @@ type CookieSettings = Pick<Settings, 'sessionCookieName' | 'now'>;
  * session under one name. Unless a name is configured, each instance names its cookie after its own port.
  */
 function cookieName(request: FastifyRequest, settings: CookieSettings): string {
-  return settings.sessionCookieName ?? `session_${request.socket.localPort}`;
+  if (settings.sessionCookieName !== undefined) return settings.sessionCookieName;
+  // Made once per port: a name put together afresh at every request costs its lookup a new hash each time.
+  const port = request.socket.localPort;
+  let name = namesByPort.get(port);
+  if (name === undefined) {
+    name = `session_${port}`;
+    namesByPort.set(port, name);
+  }
+  return name;
 }
+
+const namesByPort = new Map<number | undefined, string>();
 
 function cookieOptions(request: FastifyRequest) {
   return { httpOnly: true, sameSite: 'strict', path: '/', secure: request.protocol === 'https' } as const;
@@ -36,6 +46,20 @@ export function clearSessionCookie(request: FastifyRequest, reply: FastifyReply,
   reply.clearCookie(cookieName(request, settings), cookieOptions(request));
 }
 
+/**
+ * The session token the request's cookies carry. A kept-alive connection sends the same Cookie header time after
+ * time, so the token read from it is remembered beside the connection and given again while the header stays the
+ * same: no parse, and the very same text, whose hash the session lookup has already worked out.
+ */
 export function sessionToken(request: FastifyRequest, settings: CookieSettings): string | undefined {
-  return request.cookies[cookieName(request, settings)] || undefined;
+  const header = request.headers.cookie;
+  if (header === undefined) return undefined;
+  const name = cookieName(request, settings);
+  const read = tokensRead.get(request.socket);
+  if (read !== undefined && read.header === header && read.name === name) return read.token;
+  const token = request.server.parseCookie(header)[name] || undefined;
+  tokensRead.set(request.socket, { header, name, token });
+  return token;
 }
+
+const tokensRead = new WeakMap<object, { header: string; name: string; token: string | undefined }>();
