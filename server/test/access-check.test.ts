@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { Agent, get } from 'node:http';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import { NOT_YOUR_RECORDS, SESSION_ENDED } from '../infra/access-check.ts';
 import type { ServerOptions } from '../infra/settings.ts';
@@ -107,6 +108,32 @@ describe('access check', () => {
     const answer = await sample(`?&user_id=${SAM.userId}`, withCookie(sams.cookie));
     assert.deepEqual(answer.json?.response_data, { user_id: SAM.userId });
     assert.equal((await sample(`?&user_id=${JDOE.userId}`, withCookie(sams.cookie))).json?.msg, NOT_YOUR_RECORDS);
+  });
+
+  // The token is remembered per connection; a new Cookie header on the same connection must be read afresh.
+  test('a connection that changes its cookie is taken at its new word', async () => {
+    const sams = await login(server, SAM);
+    const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+    const ask = (cookieHeader?: string) =>
+      new Promise<{ status: number; body: string; socket: object }>((resolve, reject) => {
+        const headers = cookieHeader === undefined ? {} : { cookie: cookieHeader };
+        get(`${server.url}/ajax/sample.php`, { agent, headers }, (answer) => {
+          let body = '';
+          answer.setEncoding('utf8').on('data', (chunk: string) => (body += chunk));
+          answer.on('end', () => resolve({ status: answer.statusCode ?? 0, body, socket: answer.socket }));
+        }).on('error', reject);
+      });
+    try {
+      const asJdoe = await ask(cookie);
+      const asSam = await ask(sams.cookie);
+      const asNobody = await ask();
+      assert.equal(asSam.socket, asJdoe.socket, 'the requests did not share a connection');
+      assert.equal(JSON.parse(asJdoe.body).response_data.user_id, JDOE.userId);
+      assert.equal(JSON.parse(asSam.body).response_data.user_id, SAM.userId);
+      assert.equal(asNobody.status, 401);
+    } finally {
+      agent.destroy();
+    }
   });
 });
 
