@@ -6,6 +6,8 @@ import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { nameAppServers } from './app-servers-tag.ts';
+import { takeBuildStats } from './build-stats.ts';
+import { hintEagerCompile } from './compile-hints.ts';
 import { precompress } from './precompress.ts';
 import { preloadLoginScreen } from './preload-login-screen.ts';
 
@@ -47,5 +49,7 @@ const outputPath = args[args.indexOf('--output-path') + 1];
 const base = args.includes('--output-path') && outputPath ? outputPath : 'www';
 const webApp = base === 'www' ? base : join(base, 'browser');
 nameAppServers(webApp, [defines.SERVER_P0, defines.SERVER_P1]);
-preloadLoginScreen(join(base, 'browser-stats.json'), webApp);
+const stats = takeBuildStats(join(base, 'browser-stats.json'));
+preloadLoginScreen(stats, webApp);
+hintEagerCompile(stats, webApp);
 await precompress(webApp);
