@@ -29,28 +29,24 @@ import profilePictureRoutes from './profile-pictures/picture-routes.ts';
 import pictureUploadRoutes from './profile-pictures/picture-upload-routes.ts';
 import vacationRoutes from './vacations/vacation-routes.ts';
 
-interface ScriptFamily {
-  routes: FastifyPluginAsync;
-  /** Reachable without logging in. Without it, the family sits behind the employee access check. */
-  openToAnyone?: true;
-  /** Takes multipart POST bodies (pictures, report fields). */
-  takesUploads?: true;
-}
+// Each group of route modules shares one scope. Every scope gives its requests and replies classes of their own, and
+// the code that every request runs (the framework's and the hooks') slows down for all once it has met many classes.
 
-// One entry per route module.
-const scriptFamilies: readonly ScriptFamily[] = [
-  { routes: authRoutes, openToAnyone: true },
-  { routes: logoutRoutes, openToAnyone: true },
-  { routes: profilePictureRoutes, openToAnyone: true },
-  { routes: siteListRoutes },
-  { routes: punchRoutes },
-  { routes: vacationRoutes },
-  { routes: timesheetRoutes },
-  { routes: pictureUploadRoutes, takesUploads: true },
-  { routes: attachmentRoutes, takesUploads: true },
-  { routes: attachmentFileRoutes, openToAnyone: true },
-  { routes: formsRoutes, takesUploads: true },
+/** Reachable without logging in. */
+const openScripts: readonly FastifyPluginAsync[] = [
+  authRoutes,
+  logoutRoutes,
+  profilePictureRoutes,
+  attachmentFileRoutes,
 ];
+/** Behind the employee access check. */
+const employeeScripts: readonly FastifyPluginAsync[] = [siteListRoutes, punchRoutes, vacationRoutes, timesheetRoutes];
+/** Behind the employee access check, and taking multipart POST bodies (pictures, report fields). */
+const uploadScripts: readonly FastifyPluginAsync[] = [pictureUploadRoutes, attachmentRoutes, formsRoutes];
+
+async function addRoutes(scope: FastifyInstance, modules: readonly FastifyPluginAsync[]): Promise<void> {
+  for (const routes of modules) await routes(scope, {});
+}
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const settings = resolveSettings(options);
@@ -98,13 +94,16 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(fastifyCookie, { hook: false });
   emptySpoolDir(settings.dataDir);
 
-  for (const family of scriptFamilies) {
-    await app.register(async (scope) => {
-      if (!family.openToAnyone) requireEmployeeSession(scope);
-      if (family.takesUploads) await acceptMultipart(scope);
-      await scope.register(family.routes);
-    });
-  }
+  await app.register((scope) => addRoutes(scope, openScripts));
+  await app.register(async (scope) => {
+    requireEmployeeSession(scope);
+    await addRoutes(scope, employeeScripts);
+  });
+  await app.register(async (scope) => {
+    requireEmployeeSession(scope);
+    await acceptMultipart(scope);
+    await addRoutes(scope, uploadScripts);
+  });
 
   if (settings.wwwDir !== undefined) await serveWebApp(app, settings.wwwDir);
   return app;
