@@ -92,22 +92,34 @@ async function startUpFigures(): Promise<void> {
 
 // Only the built app needs the end-to-end runs' port.
 if (!SERVER_ONLY) takeExclusiveRun(join(tmpdir(), 'field-timesheet-e2e.lock'));
-const server = await startServer(!SERVER_ONLY);
-try {
-  if (!SERVER_ONLY) {
+if (!SERVER_ONLY) {
+  const server = await startServer(true);
+  try {
     await startUpFigures();
+    if (!START_ONLY) {
+      const draws = await userTimesheetDrawTimes();
+      const ms = (values: number[]) => median(values).toFixed(0);
+      console.log(
+        `user timesheet of 31 days and 150 shifts, 4x CPU slow-down, from its answer: list in the page after median ` +
+          `${ms(draws.map((d) => d.script))} ms of script, painted after ${ms(draws.map((d) => d.painted))} ms ` +
+          `(runs ${draws.map((d) => `${d.script.toFixed(0)}/${d.painted.toFixed(0)}`).join(', ')})   budget: 150 ms of script`,
+      );
+      console.log(
+        `JS heap after opening every main screen: ${(await heapAfterWalkMb()).toFixed(1)} MB   budget: 40 MB`,
+      );
+    }
+  } finally {
+    server.stop();
   }
-  if (!SERVER_ONLY && !START_ONLY) {
-    const draws = await userTimesheetDrawTimes();
-    const ms = (values: number[]) => median(values).toFixed(0);
-    console.log(
-      `user timesheet of 31 days and 150 shifts, 4x CPU slow-down, from its answer: list in the page after median ` +
-        `${ms(draws.map((d) => d.script))} ms of script, painted after ${ms(draws.map((d) => d.painted))} ms ` +
-        `(runs ${draws.map((d) => `${d.script.toFixed(0)}/${d.painted.toFixed(0)}`).join(', ')})   budget: 150 ms of script`,
-    );
-    console.log(`JS heap after opening every main screen: ${(await heapAfterWalkMb()).toFixed(1)} MB   budget: 40 MB`);
+}
+if (!START_ONLY) {
+  // A server of its own, fresh as the bare Fastify is: one that has served the browser runs above has met every
+  // script and file of the app, and the code all requests share is compiled for that variety, which costs a list
+  // script some 15% of its requests a second.
+  const server = await startServer(false);
+  try {
+    await measureServer(server);
+  } finally {
+    server.stop();
   }
-  if (!START_ONLY) await measureServer(server);
-} finally {
-  server.stop();
 }
