@@ -37,8 +37,10 @@ export async function openMenu(page: Page) {
 export async function openFromMenu(page: Page, entry: string, screenTag: string) {
   await openMenu(page);
   await page.locator('ion-menu ion-item', { hasText: entry }).click();
-  await expect(page.locator(screenTag)).toBeVisible();
   await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+  // The entry of the screen already shown makes it anew, and the old one stays until the new one has slid in.
+  await expect(page.locator(screenTag)).toHaveCount(1);
+  await expect(page.locator(screenTag)).toBeVisible();
 }
 
 /** A small picture made for these tests, fed through the browser's file chooser. */
