@@ -12,7 +12,7 @@ import type { LoadResult } from './load.ts';
 const DEMO_USER_ID = 1001;
 const LOGIN = '/ajax/login.php?&login_id=demo&password=demo&user_type=Employee';
 
-const SIDE_BY_SIDE = { clients: 32, rounds: 3, warmUpMs: 1000, countedMs: 4000, p99BudgetMs: 20, minRatio: 0.8 };
+const SIDE_BY_SIDE = { clients: 32, rounds: 5, warmUpMs: 1000, countedMs: 4000, p99BudgetMs: 20, minRatio: 0.8 };
 // Many clients on the stand-in server alone, for its latency and memory when crowded; 15 s show the resident peak
 // as well as a minute did.
 const CROWDED = { clients: 200, warmUpMs: 3000, countedMs: 15_000, p99BudgetMs: 50 };
@@ -67,11 +67,14 @@ function startBareFastify(answers: CapturedAnswer[]): Promise<ListeningProcess> 
   return startListening(['bench/fastify-server/server.ts', file]);
 }
 
-/** The counted requests of several runs taken together. */
+/**
+ * The counted requests of several runs taken together; the rate is the median run's, so that one round that met a
+ * busy moment of the machine does not move the figure.
+ */
 function pooled(results: LoadResult[]): { rps: number; p99: number; errors: number; peakRssMb: number } {
   const latencies = sortedTogether(results.map((result) => result.latencies));
   return {
-    rps: results.reduce((sum, result) => sum + result.rps, 0) / results.length,
+    rps: [...results].sort((a, b) => a.rps - b.rps)[results.length >> 1]?.rps ?? Number.NaN,
     p99: percentile(latencies, 0.99),
     errors: results.reduce((sum, result) => sum + result.errors, 0),
     peakRssMb: Math.max(...results.map((result) => result.peakRssMb)),

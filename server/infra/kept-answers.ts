@@ -41,19 +41,16 @@ export function keptAnswerRoute(app: FastifyInstance) {
 
   return {
     onRequest(request: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction): void {
-      const made = { userId: request.sessionUserId, day: dayNow(), generation: writeGeneration(db) };
+      const userId = request.sessionUserId;
+      const day = dayNow();
+      const generation = writeGeneration(db);
       const answer = kept.get(request.url);
-      if (
-        answer !== undefined &&
-        answer.userId === made.userId &&
-        answer.day === made.day &&
-        answer.generation === made.generation
-      ) {
+      if (answer !== undefined && answer.userId === userId && answer.day === day && answer.generation === generation) {
         reply.type(answer.contentType).send(answer.body);
         return;
       }
       kept.delete(request.url);
-      beingMade.set(request, made);
+      beingMade.set(request, { userId, day, generation });
       done();
     },
 
