@@ -113,13 +113,8 @@ if (!SERVER_ONLY) {
   }
 }
 if (!START_ONLY) {
-  // A server of its own, fresh as the bare Fastify is: one that has served the browser runs above has met every
-  // script and file of the app, and the code all requests share is compiled for that variety, which costs a list
-  // script some 15% of its requests a second.
-  const server = await startServer(false);
-  try {
-    await measureServer(server);
-  } finally {
-    server.stop();
-  }
+  // Servers of their own, fresh as the bare Fastify is: one that has served the browser runs above has met every
+  // script and file of the app, and the code all requests share, compiled for that variety, costs a list script
+  // some 15% of its requests a second.
+  await measureServer(() => startServer(false));
 }

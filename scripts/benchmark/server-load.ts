@@ -83,43 +83,70 @@ function pooled(results: LoadResult[]): { rps: number; p99: number; errors: numb
 
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 
-export async function measureServer(standIn: ListeningProcess): Promise<void> {
-  const cookie = await logIn(standIn.port);
-  const scripts = await listScripts(standIn.port, cookie);
-  const bare = await startBareFastify(
-    await Promise.all(scripts.map((script) => capture(standIn.port, cookie, script))),
-  );
+/** Runs `work` on a process that `start` starts, and stops it afterwards. */
+async function using<T>(start: () => Promise<ListeningProcess>, work: (server: ListeningProcess) => Promise<T>) {
+  const server = await start();
   try {
-    for (const script of scripts) {
-      const ours: LoadResult[] = [];
-      const theirs: LoadResult[] = [];
-      for (let round = 0; round < SIDE_BY_SIDE.rounds; round++) {
-        // Each round swaps who goes first, so that neither always meets a machine just warmed (or heated) by the other.
-        const order = round % 2 === 0 ? [standIn, bare] : [bare, standIn];
-        for (const server of order) {
-          const result = await runLoad({
-            ...SIDE_BY_SIDE,
-            port: server.port,
-            path: script.path,
-            cookie,
-            pid: server.pid,
-          });
-          (server === standIn ? ours : theirs).push(result);
-        }
-      }
-      const a = pooled(ours);
-      const b = pooled(theirs);
-      console.log(
-        `${script.name}, ${SIDE_BY_SIDE.clients} clients, ${SIDE_BY_SIDE.rounds} interleaved rounds of ` +
-          `${SIDE_BY_SIDE.countedMs / 1000} s: ${a.rps.toFixed(0)} requests/s (bare Fastify ${b.rps.toFixed(0)}), ` +
-          `ratio ${(a.rps / b.rps).toFixed(2)}x (goal: >= ${SIDE_BY_SIDE.minRatio.toFixed(2)}x); ` +
-          `p99 ${ms(a.p99)} (bare Fastify ${ms(b.p99)}; budget: < ${SIDE_BY_SIDE.p99BudgetMs} ms); ` +
-          `${a.errors} errors (budget: 0); server resident up to ${a.peakRssMb.toFixed(0)} MB`,
+    return await work(server);
+  } finally {
+    server.stop();
+  }
+}
+
+/**
+ * `startStandIn` starts a stand-in server of its own. Each round measures both servers as processes started for it:
+ * what a process compiles its shared code into differs from one start to the next, by as much as a fifth of its
+ * requests a second, so one process of each would measure their luck as much as their work.
+ */
+export async function measureServer(startStandIn: () => Promise<ListeningProcess>): Promise<void> {
+  const { scripts, answers } = await using(startStandIn, async (standIn) => {
+    const cookie = await logIn(standIn.port);
+    const listed = await listScripts(standIn.port, cookie);
+    return {
+      scripts: listed,
+      answers: await Promise.all(listed.map((script) => capture(standIn.port, cookie, script))),
+    };
+  });
+  const loadOn = (server: ListeningProcess, cookie: string, path: string) =>
+    runLoad({ ...SIDE_BY_SIDE, port: server.port, path, cookie, pid: server.pid });
+
+  for (const script of scripts) {
+    const ours: LoadResult[] = [];
+    const theirs: LoadResult[] = [];
+    for (let round = 0; round < SIDE_BY_SIDE.rounds; round++) {
+      await using(startStandIn, (standIn) =>
+        using(
+          () => startBareFastify(answers),
+          async (bare) => {
+            const cookie = await logIn(standIn.port);
+            // Each round swaps who goes first, so that neither always meets a machine just warmed (or heated) by the
+            // other.
+            if (round % 2 === 0) {
+              ours.push(await loadOn(standIn, cookie, script.path));
+              theirs.push(await loadOn(bare, cookie, script.path));
+            } else {
+              theirs.push(await loadOn(bare, cookie, script.path));
+              ours.push(await loadOn(standIn, cookie, script.path));
+            }
+          },
+        ),
       );
     }
-  } finally {
-    bare.stop();
+    const a = pooled(ours);
+    const b = pooled(theirs);
+    console.log(
+      `${script.name}, ${SIDE_BY_SIDE.clients} clients, ${SIDE_BY_SIDE.rounds} interleaved rounds of ` +
+        `${SIDE_BY_SIDE.countedMs / 1000} s: ${a.rps.toFixed(0)} requests/s (bare Fastify ${b.rps.toFixed(0)}), ` +
+        `ratio ${(a.rps / b.rps).toFixed(2)}x (goal: >= ${SIDE_BY_SIDE.minRatio.toFixed(2)}x); ` +
+        `p99 ${ms(a.p99)} (bare Fastify ${ms(b.p99)}; budget: < ${SIDE_BY_SIDE.p99BudgetMs} ms); ` +
+        `${a.errors} errors (budget: 0); server resident up to ${a.peakRssMb.toFixed(0)} MB`,
+    );
   }
+  await using(startStandIn, (standIn) => crowded(standIn, scripts));
+}
+
+async function crowded(standIn: ListeningProcess, scripts: readonly ListScript[]): Promise<void> {
+  const cookie = await logIn(standIn.port);
   for (const script of scripts) {
     const result = pooled([
       await runLoad({ ...CROWDED, port: standIn.port, path: script.path, cookie, pid: standIn.pid }),
