@@ -16,6 +16,7 @@ import { bundleSizes } from './benchmark/bundle-sizes.ts';
 import { heapAfterWalkMb, userTimesheetDrawTimes } from './benchmark/browser-timings.ts';
 import { coldStarts } from './benchmark/cold-start.ts';
 import { BASELINE_WWW, buildIonicBaseline } from './benchmark/ionic-baseline.ts';
+import { median } from './benchmark/load.ts';
 import { measureServer } from './benchmark/server-load.ts';
 
 const SERVER_ONLY = process.argv.includes('--server-only');
@@ -23,10 +24,6 @@ const START_ONLY = process.argv.includes('--start-only');
 const TRACE_DIR = process.argv.includes('--trace') ? process.argv[process.argv.indexOf('--trace') + 1] : undefined;
 const COLD_STARTS = 11;
 
-const median = (values: readonly number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[sorted.length >> 1] ?? NaN;
-};
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
 
 /** A figure of the app beside the baseline's, with their ratio and its goal. */
@@ -90,9 +87,9 @@ async function startUpFigures(): Promise<void> {
   }
 }
 
-// Only the built app needs the end-to-end runs' port.
-if (!SERVER_ONLY) takeExclusiveRun(join(tmpdir(), 'field-timesheet-e2e.lock'));
 if (!SERVER_ONLY) {
+  // Only the built app needs the end-to-end runs' port.
+  takeExclusiveRun(join(tmpdir(), 'field-timesheet-e2e.lock'));
   const server = await startServer(true);
   try {
     await startUpFigures();

@@ -1,7 +1,8 @@
 // Builds the web app into www/. The firm's two server base URLs are fixed at build time from
 // SERVER_P0 and SERVER_P1 (defaults: the two local stand-in servers), and so is the time a request
 // may wait for its answer, REQUEST_TIMEOUT_SECONDS (default 30). The build is then readied for the wire: the
-// servers named in its index.html, the login screen preloaded, brotli and gzip copies beside its files.
+// servers named in its index.html, the login screen preloaded, the start's code marked for compiling whole at
+// load, brotli and gzip copies beside its files.
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';

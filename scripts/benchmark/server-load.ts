@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import type { CapturedAnswer } from '../../bench/fastify-server/server.ts';
 import { startListening } from './listening-process.ts';
 import type { ListeningProcess } from './listening-process.ts';
-import { percentile, runLoad, sortedTogether } from './load.ts';
+import { median, percentile, runLoad, sortedTogether } from './load.ts';
 import type { LoadResult } from './load.ts';
 
 const DEMO_USER_ID = 1001;
@@ -74,7 +74,7 @@ function startBareFastify(answers: CapturedAnswer[]): Promise<ListeningProcess> 
 function pooled(results: LoadResult[]): { rps: number; p99: number; errors: number; peakRssMb: number } {
   const latencies = sortedTogether(results.map((result) => result.latencies));
   return {
-    rps: [...results].sort((a, b) => a.rps - b.rps)[results.length >> 1]?.rps ?? Number.NaN,
+    rps: median(results.map((result) => result.rps)),
     p99: percentile(latencies, 0.99),
     errors: results.reduce((sum, result) => sum + result.errors, 0),
     peakRssMb: Math.max(...results.map((result) => result.peakRssMb)),

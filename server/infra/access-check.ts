@@ -39,14 +39,11 @@ export function requireEmployeeSession(scope: FastifyInstance): void {
 
   scope.addHook('preHandler', (request, _reply, done) => {
     done(
-      queryNamesOtherUser(request) || namesOtherUser(request, request.body) ? new Refusal(NOT_YOUR_RECORDS) : undefined,
+      namesOtherUser(request, request.query) || namesOtherUser(request, request.body)
+        ? new Refusal(NOT_YOUR_RECORDS)
+        : undefined,
     );
   });
-}
-
-/** The query text names a `user_id` that is not the session's own. */
-function queryNamesOtherUser(request: FastifyRequest): boolean {
-  return namesOtherUser(request, request.query);
 }
 
 function namesOtherUser(request: FastifyRequest, source: FastifyRequest['query' | 'body']): boolean {
