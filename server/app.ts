@@ -8,7 +8,8 @@ import { allowAppOrigins } from './infra/cors.ts';
 import { answerBrokenRequest, answerConnect, answerFailure, answerNotFound } from './infra/failure-answers.ts';
 import { loggerOptions } from './infra/logging.ts';
 import { acceptMultipart } from './infra/multipart.ts';
-import { refuseUnwantedBodies } from './infra/request-bodies.ts';
+import { refuseUnwantedBody } from './infra/request-bodies.ts';
+import { passGates } from './infra/request-gates.ts';
 import { emptySpoolDir } from './infra/spooled-uploads.ts';
 import { sendSecurityHeaders, withSecurityHeaders } from './infra/security-headers.ts';
 import { createSessionStore } from './infra/session-store.ts';
@@ -87,9 +88,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     settings.wwwDir !== undefined && isScreenAddress(request) ? sendAppShell(reply) : answerNotFound(request, reply),
   );
 
-  sendSecurityHeaders(app);
-  refuseUnwantedBodies(app);
-  allowAppOrigins(app, settings.origins);
+  passGates(app, [sendSecurityHeaders, refuseUnwantedBody, allowAppOrigins(settings.origins)]);
   // Cookies are read only for the session token (session-cookie.ts), not parsed for every request.
   await app.register(fastifyCookie, { hook: false });
   emptySpoolDir(settings.dataDir);

@@ -2,7 +2,7 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { UserIdText } from '../infra/access-check.ts';
 import { envelopeSchema, success } from '../infra/envelope.ts';
-import { keptAnswerRoute } from '../infra/kept-answers.ts';
+import { keptAnswers } from '../infra/kept-answers.ts';
 import type { TypeBoxProvider } from '../infra/typebox-provider.ts';
 import { PlacedSite, placedSites } from './placements.ts';
 import { Premium, allPremiums } from './premiums.ts';
@@ -19,10 +19,15 @@ export default async function siteListRoutes(app: FastifyInstance): Promise<void
   const { db } = app;
   const routes = app.withTypeProvider<TypeBoxProvider>();
 
-  routes.get('/ajax/site_and_prime_list.php', { schema: siteListSchema, ...keptAnswerRoute(app) }, async (request) =>
-    success('Site list', {
-      client_details: placedSites(db, request.sessionUserId),
-      price_details: allPremiums(db),
-    }),
+  const kept = keptAnswers(app);
+  routes.get(
+    '/ajax/site_and_prime_list.php',
+    { schema: siteListSchema, onRequest: kept.sendKept },
+    kept.keep(async (request) =>
+      success('Site list', {
+        client_details: placedSites(db, request.sessionUserId),
+        price_details: allPremiums(db),
+      }),
+    ),
   );
 }

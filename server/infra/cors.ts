@@ -1,5 +1,5 @@
-import type { FastifyInstance } from 'fastify';
 import { refusal } from './envelope.ts';
+import type { RequestGate } from './request-gates.ts';
 
 // Only the app's own origins may call the scripts from a web page, with the session cookie: their answers name that
 // origin and allow credentials; any other origin gets no CORS header at all, and its browser keeps the answer from
@@ -14,21 +14,21 @@ export const NOT_A_PREFLIGHT = 'This is not a valid CORS preflight request.';
 
 const ALLOWED_METHODS = 'GET, POST';
 
-export function allowAppOrigins(app: FastifyInstance, origins: readonly string[]): void {
+/** The request gate that answers CORS for the app's `origins`. */
+export function allowAppOrigins(origins: readonly string[]): RequestGate {
   const allowed = new Set(origins);
 
-  // A callback hook, as the other hooks that run on every request: an async hook costs a promise each time.
-  app.addHook('onRequest', (request, reply, done) => {
+  return (request, reply) => {
     const { origin } = request.headers;
     // Answers differ by Origin, so a cache between must keep them apart.
     reply.header('vary', 'Origin');
     const fromApp = origin !== undefined && allowed.has(origin);
     if (fromApp) reply.header('access-control-allow-origin', origin).header('access-control-allow-credentials', 'true');
-    if (request.method !== 'OPTIONS') return done();
+    if (request.method !== 'OPTIONS') return true;
 
     if (origin === undefined || request.headers['access-control-request-method'] === undefined) {
       reply.code(400).send(refusal(NOT_A_PREFLIGHT));
-      return;
+      return false;
     }
     if (fromApp) {
       reply.header('access-control-allow-methods', ALLOWED_METHODS);
@@ -38,5 +38,6 @@ export function allowAppOrigins(app: FastifyInstance, origins: readonly string[]
     }
     // Some browsers wait for a body after a 204 unless told it has none.
     reply.code(204).header('content-length', '0').send();
-  });
+    return false;
+  };
 }

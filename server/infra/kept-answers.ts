@@ -15,21 +15,27 @@ import { writeGeneration } from './write-generation.ts';
 const MAX_KEPT = 500;
 
 const SUCCESS_ANSWER = '{"status":"success"';
+const JSON_TYPE = 'application/json; charset=utf-8';
 
 interface KeptAnswer {
   userId: number;
   day: string;
   generation: number;
-  contentType: string;
-  /** As bytes: a text would be encoded again at every send. */
-  body: Buffer;
+  /**
+   * As text, not bytes: Node writes a text answer and its headers to the socket in one write, and bytes in a write
+   * of two buffers, which costs more than encoding the text again.
+   */
+  body: string;
 }
 
-/** The route hooks of a list script whose answers are kept; spread into the route's options. */
-export function keptAnswerRoute(app: FastifyInstance) {
+/**
+ * The kept answers of one list script: `sendKept` is the route's `onRequest` hook, and `keep` wraps its handler.
+ * The handler's answer is serialised by the route's own schema and kept there, rather than picked up in an
+ * `onSend` hook, which a kept answer would pass through at every send.
+ */
+export function keptAnswers(app: FastifyInstance) {
   const { db, settings } = app;
   const kept = new Map<string, KeptAnswer>();
-  const beingMade = new WeakMap<FastifyRequest, Omit<KeptAnswer, 'contentType' | 'body'>>();
   // The day moves on at a whole second; working it out (a local date, then a text) costs more than the lookup.
   let today = { second: Number.NaN, day: '' };
   const dayNow = (): string => {
@@ -40,35 +46,34 @@ export function keptAnswerRoute(app: FastifyInstance) {
   };
 
   return {
-    onRequest(request: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction): void {
-      const userId = request.sessionUserId;
-      const day = dayNow();
-      const generation = writeGeneration(db);
+    sendKept(request: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction): void {
       const answer = kept.get(request.url);
-      if (answer !== undefined && answer.userId === userId && answer.day === day && answer.generation === generation) {
-        reply.type(answer.contentType).send(answer.body);
+      if (
+        answer !== undefined &&
+        answer.userId === request.sessionUserId &&
+        answer.day === dayNow() &&
+        answer.generation === writeGeneration(db)
+      ) {
+        reply.type(JSON_TYPE).send(answer.body);
         return;
       }
-      kept.delete(request.url);
-      beingMade.set(request, { userId, day, generation });
       done();
     },
 
-    onSend(
-      request: FastifyRequest,
-      reply: FastifyReply,
-      payload: unknown,
-      done: (error: null, payload: unknown) => void,
-    ): void {
-      const made = beingMade.get(request);
-      if (made !== undefined && reply.statusCode === 200 && typeof payload === 'string') {
-        if (payload.startsWith(SUCCESS_ANSWER)) {
+    keep<Request extends FastifyRequest>(
+      handler: (request: Request) => Promise<object>,
+    ): (request: Request, reply: FastifyReply) => Promise<void> {
+      return async (request, reply) => {
+        // Taken before the handler reads anything, so that a write while it runs leaves the answer stale.
+        const made = { userId: request.sessionUserId, day: dayNow(), generation: writeGeneration(db) };
+        const body = reply.serialize(await handler(request)) as string;
+        if (body.startsWith(SUCCESS_ANSWER)) {
+          kept.delete(request.url);
           if (kept.size >= MAX_KEPT) kept.delete(kept.keys().next().value as string);
-          const contentType = String(reply.getHeader('content-type'));
-          kept.set(request.url, { ...made, contentType, body: Buffer.from(payload) });
+          kept.set(request.url, { ...made, body });
         }
-      }
-      done(null, payload);
+        reply.type(JSON_TYPE).send(body);
+      };
     },
   };
 }

@@ -1,6 +1,7 @@
 import fastifyMultipart from '@fastify/multipart';
 import type { MultipartFile } from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
+import { closeOnUnreadBody } from './request-bodies.ts';
 import { removeLeftoversAfterAnswer, spoolFilePart } from './spooled-uploads.ts';
 
 /** A file part of a multipart POST, as it appears in `request.body` under its part name. */
@@ -19,6 +20,7 @@ export const MAX_UPLOAD_BYTES = 15 * 1024 * 1024;
 // Registered only in the scopes of the scripts that take uploads: the plugin's hooks cost every request a few
 // promises and listeners, which on a list script is a good part of its time.
 export async function acceptMultipart(scope: FastifyInstance): Promise<void> {
+  closeOnUnreadBody(scope);
   removeLeftoversAfterAnswer(scope);
   await scope.register(fastifyMultipart, {
     attachFieldsToBody: 'keyValues',

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { Refusal } from './envelope.ts';
 import { answerNotFound } from './failure-answers.ts';
 
@@ -8,20 +8,23 @@ import { answerNotFound } from './failure-answers.ts';
 
 export const NO_BODY_TAKEN = 'This script takes no request body.';
 
-export function refuseUnwantedBodies(app: FastifyInstance): void {
-  // Callback hooks: they run on every request, and an async hook costs a promise each time.
-  app.addHook('onRequest', (request, reply, done) => {
-    if (!carriesBody(request)) return done();
-    if (request.is404) {
-      answerNotFound(request, reply);
-      return;
-    }
-    done(request.method === 'POST' ? undefined : new Refusal(NO_BODY_TAKEN, 413));
-  });
+/** A request gate: a body goes no further than the hooks unless a POST route takes it. */
+export function refuseUnwantedBody(request: FastifyRequest, reply: FastifyReply): boolean {
+  if (!carriesBody(request) || (request.method === 'POST' && !request.is404)) return true;
+  reply.header('connection', 'close');
+  if (request.is404) answerNotFound(request, reply);
+  else reply.send(new Refusal(NO_BODY_TAKEN, 413));
+  return false;
+}
 
+/**
+ * For the scope of the routes that read bodies: an answer given before the body is read through (a refused session,
+ * a part over its limit) closes the connection.
+ */
+export function closeOnUnreadBody(scope: FastifyInstance): void {
   // A bodiless request is marked complete only after its headers have been handled, so an answer given at once
-  // (a kept one, from the first hook) would otherwise close a connection that has nothing left to read.
-  app.addHook('onSend', (request, reply, payload, done) => {
+  // would otherwise close a connection that has nothing left to read.
+  scope.addHook('onSend', (request, reply, payload, done) => {
     if (carriesBody(request) && !request.raw.complete) reply.header('connection', 'close');
     done(null, payload);
   });

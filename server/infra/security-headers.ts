@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 
 // Headers every answer carries, scripts, refusals and files alike: no browser guesses a type other than the one
 // sent (a stored picture must never run as a page), no page of another site frames the app, and no address the
@@ -13,12 +13,8 @@ export function withSecurityHeaders(reply: FastifyReply): FastifyReply {
   return reply.headers(SECURITY_HEADERS);
 }
 
-/** On every request that reaches the hooks; the framework's own refusals come before them (see app.ts). */
-export function sendSecurityHeaders(app: FastifyInstance): void {
-  // A callback hook, not an async one: it runs on every request, and a promise per request costs more than the
-  // three headers.
-  app.addHook('onRequest', (_request, reply, done) => {
-    withSecurityHeaders(reply);
-    done();
-  });
+/** A request gate for every request that reaches the hooks; the framework's own refusals come before them (app.ts). */
+export function sendSecurityHeaders(_request: FastifyRequest, reply: FastifyReply): true {
+  withSecurityHeaders(reply);
+  return true;
 }

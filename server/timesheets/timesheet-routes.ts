@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { UserIdText } from '../infra/access-check.ts';
 import { inTransaction } from '../infra/db.ts';
 import { Refusal, envelopeSchema, success } from '../infra/envelope.ts';
-import { keptAnswerRoute } from '../infra/kept-answers.ts';
+import { keptAnswers } from '../infra/kept-answers.ts';
 import type { TypeBoxProvider } from '../infra/typebox-provider.ts';
 import { dayOn, daysThrough, weekdayName } from './calendar-days.ts';
 import { checkChangeableEntry, checkEntry, checkOpenDay } from './entry-rules.ts';
@@ -93,19 +93,24 @@ export default async function timesheetRoutes(app: FastifyInstance): Promise<voi
     ),
   );
 
-  routes.get('/ajax/user-timesheet.php', { schema: timesheetSchema, ...keptAnswerRoute(app) }, async (request) => {
-    const now = today();
-    const period = periodOfKey(request.query.date_range, now);
-    if (period === undefined) throw new Refusal('This is not a timesheet period.');
-    const entries = entriesBetween(db, request.sessionUserId, period.first, period.last);
-    const days = daysThrough(period.first, period.last).map((date) => ({
-      date,
-      day: weekdayName(date),
-      data: entries.filter((entry) => entry.date === date),
-    }));
-    const open = isOpenDay(period.first, now);
-    return { ...success(`Timesheet of ${period.label}${open ? '' : ' (closed)'}`, days), locked: locked(open) };
-  });
+  const kept = keptAnswers(app);
+  routes.get(
+    '/ajax/user-timesheet.php',
+    { schema: timesheetSchema, onRequest: kept.sendKept },
+    kept.keep(async (request) => {
+      const now = today();
+      const period = periodOfKey(request.query.date_range, now);
+      if (period === undefined) throw new Refusal('This is not a timesheet period.');
+      const entries = entriesBetween(db, request.sessionUserId, period.first, period.last);
+      const days = daysThrough(period.first, period.last).map((date) => ({
+        date,
+        day: weekdayName(date),
+        data: entries.filter((entry) => entry.date === date),
+      }));
+      const open = isOpenDay(period.first, now);
+      return { ...success(`Timesheet of ${period.label}${open ? '' : ' (closed)'}`, days), locked: locked(open) };
+    }),
+  );
 
   routes.get('/ajax/add_modify_timesheet.php', { schema: saveSchema }, async (request) => {
     const { query } = request;

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { UserIdText } from '../infra/access-check.ts';
 import { inTransaction } from '../infra/db.ts';
 import { envelopeSchema, success } from '../infra/envelope.ts';
-import { keptAnswerRoute } from '../infra/kept-answers.ts';
+import { keptAnswers } from '../infra/kept-answers.ts';
 import type { TypeBoxProvider } from '../infra/typebox-provider.ts';
 import {
   VacationEntry,
@@ -41,10 +41,15 @@ export default async function vacationRoutes(app: FastifyInstance): Promise<void
   const { db, settings } = app;
   const routes = app.withTypeProvider<TypeBoxProvider>();
 
-  routes.get('/ajax/vacations_listing.php', { schema: listingSchema, ...keptAnswerRoute(app) }, async (request) => {
-    const entries = listVacations(db, request.sessionUserId);
-    return success(entries.length === 1 ? '1 request found.' : `${entries.length} requests found.`, entries);
-  });
+  const kept = keptAnswers(app);
+  routes.get(
+    '/ajax/vacations_listing.php',
+    { schema: listingSchema, onRequest: kept.sendKept },
+    kept.keep(async (request) => {
+      const entries = listVacations(db, request.sessionUserId);
+      return success(entries.length === 1 ? '1 request found.' : `${entries.length} requests found.`, entries);
+    }),
+  );
 
   routes.get('/ajax/vacations_apply.php', { schema: applySchema }, async (request) => {
     const { vacation_from_date: from, vacation_to_date: to, type, hours } = request.query;
