@@ -1,4 +1,3 @@
-import fastifyCookie from '@fastify/cookie';
 import Fastify from 'fastify';
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import { requireEmployeeSession } from './infra/access-check.ts';
@@ -89,8 +88,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   );
 
   passGates(app, [sendSecurityHeaders, refuseUnwantedBody, allowAppOrigins(settings.origins)]);
-  // Cookies are read only for the session token (session-cookie.ts), not parsed for every request.
-  await app.register(fastifyCookie, { hook: false });
   emptySpoolDir(settings.dataDir);
 
   await app.register((scope) => addRoutes(scope, openScripts));

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest, HookHandlerDoneFunc
 import { dayOn } from '../timesheets/calendar-days.ts';
 import { writeGeneration } from './write-generation.ts';
 
-// A list script's answer is kept as the bytes that were sent, under its query text, with the user and calendar day
+// A list script's answer is kept as the text that was sent, under its query text, with the user and calendar day
 // it was made for (some answers depend on "today"), and sent again to the same user on the same day while no write
 // has happened since it was made (write-generation.ts). The query text names the user, so two users rarely meet
 // under one text; when they do, each one's answer simply replaces the other's.

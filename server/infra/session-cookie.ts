@@ -1,9 +1,13 @@
+import { parseCookie, stringifySetCookie } from 'cookie';
+import type { SetCookie } from 'cookie';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Settings } from './settings.ts';
 
 // The cookie lives until the session's end and is renewed whenever the session is extended, so a phone that keeps
 // its cookies across restarts stays logged in exactly as long as the server still knows it.
 // Secure only over https: the stand-in runs on plain http on localhost, where a Secure cookie would be dropped.
+// The one cookie is read and written here with the cookie library itself rather than through a framework plugin,
+// whose hook would run on every answer to send cookies that only the login, the logout and a renewal set.
 
 type CookieSettings = Pick<Settings, 'sessionCookieName' | 'now'>;
 
@@ -25,8 +29,23 @@ function cookieName(request: FastifyRequest, settings: CookieSettings): string {
 
 const namesByPort = new Map<number | undefined, string>();
 
-function cookieOptions(request: FastifyRequest) {
-  return { httpOnly: true, sameSite: 'strict', path: '/', secure: request.protocol === 'https' } as const;
+function sendCookie(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  settings: CookieSettings,
+  cookie: Pick<SetCookie, 'value' | 'maxAge' | 'expires'>,
+): void {
+  reply.header(
+    'set-cookie',
+    stringifySetCookie({
+      name: cookieName(request, settings),
+      ...cookie,
+      path: '/',
+      httpOnly: true,
+      sameSite: 'strict',
+      secure: request.protocol === 'https',
+    }),
+  );
 }
 
 /** Sets the cookie of a session that ends at `expiresAt` (milliseconds since the epoch). */
@@ -36,14 +55,14 @@ export function setSessionCookie(
   session: { token: string; expiresAt: number },
   settings: CookieSettings,
 ): void {
-  reply.setCookie(cookieName(request, settings), session.token, {
-    ...cookieOptions(request),
+  sendCookie(request, reply, settings, {
+    value: session.token,
     maxAge: Math.round((session.expiresAt - settings.now()) / 1000),
   });
 }
 
 export function clearSessionCookie(request: FastifyRequest, reply: FastifyReply, settings: CookieSettings): void {
-  reply.clearCookie(cookieName(request, settings), cookieOptions(request));
+  sendCookie(request, reply, settings, { value: '', maxAge: 0, expires: new Date(0) });
 }
 
 /**
@@ -57,7 +76,7 @@ export function sessionToken(request: FastifyRequest, settings: CookieSettings):
   const name = cookieName(request, settings);
   const read = tokensRead.get(request.socket);
   if (read !== undefined && read.header === header && read.name === name) return read.token;
-  const token = request.server.parseCookie(header)[name] || undefined;
+  const token = parseCookie(header)[name] || undefined;
   tokensRead.set(request.socket, { header, name, token });
   return token;
 }
