@@ -12,7 +12,9 @@ import type { LoadResult } from './load.ts';
 const DEMO_USER_ID = 1001;
 const LOGIN = '/ajax/login.php?&login_id=demo&password=demo&user_type=Employee';
 
-const SIDE_BY_SIDE = { clients: 32, rounds: 7, warmUpMs: 1000, countedMs: 4000, p99BudgetMs: 20, minRatio: 0.8 };
+// Each round starts both servers afresh, and how fast a process turns out varies from one start to the next far more
+// than from one second to the next: many short rounds give a steadier median than a few long ones.
+const SIDE_BY_SIDE = { clients: 32, rounds: 11, warmUpMs: 1000, countedMs: 2000, p99BudgetMs: 20, minRatio: 0.8 };
 // Many clients on the stand-in server alone, for its latency and memory when crowded; 15 s show the resident peak
 // as well as a minute did.
 const CROWDED = { clients: 200, warmUpMs: 3000, countedMs: 15_000, p99BudgetMs: 50 };
