@@ -80,12 +80,12 @@ export function sortedTogether(parts: readonly Float64Array[]): Float64Array {
   return all.sort();
 }
 
-/** The latency below which `fraction` of the requests were answered. */
 /** The middle value of `values` (the upper one of the two middle values of an even count). */
 export function median(values: readonly number[]): number {
   return [...values].sort((a, b) => a - b)[values.length >> 1] ?? NaN;
 }
 
+/** The latency below which `fraction` of the requests were answered. */
 export function percentile(sortedLatencies: Float64Array, fraction: number): number {
   return sortedLatencies[Math.min(sortedLatencies.length - 1, Math.floor(sortedLatencies.length * fraction))] ?? NaN;
 }
