@@ -6,7 +6,7 @@ export interface BuildStats {
 }
 
 export const MAIN = 'src/main.ts';
-export const LOGIN_SCREEN = 'src/pages/login/login.page.ts';
+export const LOGIN_SCREEN = 'src/auth/login/login.page.ts';
 
 /** Reads the stats, then removes them: they are no part of the app. */
 export function takeBuildStats(file: string): BuildStats {

@@ -32,13 +32,13 @@ import { fullName, readUserRecord } from '../core/user-record';
 import { PlatformIdentity } from '../platform/platform-identity';
 import { SplashScreenAdapter } from '../platform/splash-screen';
 import { StatusBarAdapter } from '../platform/status-bar';
-import { AuthService } from '../providers/auth-service';
+import { AuthService } from '../auth/auth-service';
 import { AppState } from './app.state';
 import { LOGOUT_TITLE, MenuEntry, initialMenuEntries } from './menu-entries';
-import { HeaderPicture, PLACEHOLDER_PICTURE } from './header-picture';
+import { HeaderPicture, PLACEHOLDER_PICTURE } from '../profile/header-picture';
 import { MainStack } from './main-stack';
 import { startPage } from './start-page';
-import type { ProfilePicture } from './profile-picture';
+import type { ProfilePicture } from '../profile/profile-picture';
 
 export interface HeaderUser {
   name: string;
@@ -172,7 +172,7 @@ export class MyApp implements AfterViewInit {
 
   // Kept out of the start-up code: the camera, the files and the upload are needed only once the user taps.
   private profilePicture(): Promise<ProfilePicture> {
-    return (this.pictureActions ??= import('./profile-picture').then(({ ProfilePicture }) =>
+    return (this.pictureActions ??= import('../profile/profile-picture').then(({ ProfilePicture }) =>
       runInInjectionContext(this.injector, () => new ProfilePicture(this.picture)),
     ));
   }

@@ -25,7 +25,7 @@ export type PageName =
 
 /** One screen of the app, known by its registry name wherever it is opened. */
 export interface PageEntry {
-  /** The screen's URL segment, also the name of its folder under src/pages. */
+  /** The screen's URL segment, also the name of its folder inside its feature's folder. */
   segment: string;
   /** Loads the screen's own chunk on first use; nothing is loaded ahead of use. */
   load: () => Promise<Type<unknown>>;

@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { vi } from 'vitest';
-import { AuthService } from '../providers/auth-service';
-import { AttachmentsService } from '../providers/attachments-service';
-import { AttendanceService } from '../providers/attendance-services';
-import { VacationService } from '../providers/leaves-services';
-import { TimesheetService } from '../providers/timesheet-service';
+import { AuthService } from '../auth/auth-service';
+import { AttachmentsService } from '../attachments/attachments-service';
+import { AttendanceService } from '../attendance/attendance-services';
+import { VacationService } from '../unavailability/leaves-services';
+import { TimesheetService } from '../timesheets/timesheet-service';
 import { BASE_URL, setUpTestBed } from '../testing/test-bed';
 import { REQUEST_TIMEOUT_MS } from './request-timeout';
 import { RequestFailure, ServerAccess } from './server-access';

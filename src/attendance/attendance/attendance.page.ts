@@ -1,0 +1,198 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { formatDate } from '../../core/dates';
+import { debugLog } from '../../core/debug-log';
+import { Envelope, succeeded } from '../../core/envelope';
+import { Feedback } from '../../core/feedback';
+import { identifierOf } from '../../core/identifier';
+import { LocalStore } from '../../core/local-store';
+import { ScreenUser } from '../../core/screen-user';
+import { DevicePosition, PositionFix } from '../../platform/device-position';
+import { punchInQuery, punchOutQuery } from '../attendance-requests';
+import { AttendanceService } from '../attendance-services';
+import { SiteId, SiteOption, clientDetailsOf, siteListQuery, siteOptionsOf } from '../../timesheets/timesheet-requests';
+import { TimesheetService } from '../../timesheets/timesheet-service';
+import { blankDayRecord, dayRecordKey, earlierDayRecordKeys, restoredDayRecord } from './day-record';
+
+export type PunchDirection = 'in' | 'out';
+
+export const RESET_LINE = 'Want to change site and punch  again ?';
+
+const LINE_BREAK = '\n';
+
+/** Punch in and out at a site, each punch sent with the phone's position. */
+@Component({
+  selector: 'page-attendance',
+  templateUrl: './attendance.page.html',
+  styleUrl: './attendance.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonSelect,
+    IonSelectOption,
+    IonButton,
+  ],
+})
+export class AttendancePage implements OnInit {
+  private readonly store = inject(LocalStore);
+  private readonly feedback = inject(Feedback);
+  private readonly position = inject(DevicePosition);
+  private readonly timesheets = inject(TimesheetService);
+  private readonly attendance = inject(AttendanceService);
+  private readonly destroyRef = inject(DestroyRef);
+
+  readonly userData = inject(ScreenUser).id();
+  readonly dayRecord = signal(blankDayRecord(this.userData.user_id));
+  readonly siteOptions = signal<SiteOption[]>([]);
+  readonly resetLine = RESET_LINE;
+
+  /** The select shows no choice while no site is chosen. */
+  readonly chosenSite = computed(() => {
+    const siteId = this.dayRecord().site_id;
+    return siteId === '' ? undefined : siteId;
+  });
+  // A punch whose answer is still awaited: confirming it again would record a second punch on
+  // the server. A reset starts a new round, so answers of punches sent before it are dropped.
+  private readonly sending = signal<Record<PunchDirection, boolean>>({ in: false, out: false });
+  private round = 0;
+
+  /** From the "Yes" of a punch in on: its punch out must name the site the punch in was sent with. */
+  readonly siteSelectDisabled = computed(() => this.dayRecord().punchInTime !== '' || this.sending().in);
+  readonly punchInDisabled = computed(() => {
+    const record = this.dayRecord();
+    return record.punchInTime !== '' || record.site_id === '';
+  });
+  readonly punchOutDisabled = computed(() => {
+    const record = this.dayRecord();
+    return record.site_id === '' || record.punchInTime === '' || record.punchOutTime !== '';
+  });
+  readonly punchInLabel = computed(() => buttonLabel(this.dayRecord().punchInTime, 'Punch In'));
+  readonly punchOutLabel = computed(() => buttonLabel(this.dayRecord().punchOutTime, 'Punch Out'));
+  readonly punchInLines = computed(() => this.punchInLabel().split(LINE_BREAK));
+  readonly punchOutLines = computed(() => this.punchOutLabel().split(LINE_BREAK));
+  readonly resetShown = computed(() => this.dayRecord().site_id !== '');
+
+  ngOnInit(): void {
+    this.getUserLatLog();
+    const today = new Date();
+    for (const key of earlierDayRecordKeys(this.store.keys(), today)) this.store.remove(key);
+    const restored = restoredDayRecord(this.store.getJson<unknown>(dayRecordKey(today)), this.userData.user_id);
+    if (restored) this.dayRecord.set(restored);
+    void this.site_and_prime_list();
+  }
+
+  async site_and_prime_list(): Promise<void> {
+    if (!this.userData.user_id) return;
+    try {
+      const answer = await this.timesheets.site_and_prime_list(this.userData, siteListQuery(this.userData));
+      if (succeeded(answer)) this.siteOptions.set(siteOptionsOf(clientDetailsOf(answer)));
+    } catch (failure) {
+      debugLog('site list request failed', String(failure));
+    }
+  }
+
+  /** Asks for the current position and follows updates while the screen exists. */
+  getUserLatLog(): void {
+    this.requestPosition();
+    const stop = this.position.watchPosition((fix) => {
+      if (fix) this.takeFix(fix);
+    });
+    this.destroyRef.onDestroy(stop);
+  }
+
+  chooseSite(siteId: SiteId | null | undefined): void {
+    if (this.siteSelectDisabled()) return;
+    this.dayRecord.update((record) => ({ ...record, site_id: siteId ?? '' }));
+  }
+
+  showConfirmAlert(actionText: 'punch in' | 'punch out'): void {
+    void this.feedback.alert({
+      header: 'Confirm',
+      message: `Are you sure you want to ${actionText}?`,
+      cssClass: 'alert-bold-header',
+      buttons: [
+        { text: 'No', role: 'cancel' },
+        { text: 'Yes', role: 'confirm', handler: () => void this.punchInOut(actionText === 'punch in' ? 'in' : 'out') },
+      ],
+    });
+  }
+
+  async punchInOut(direction: PunchDirection): Promise<void> {
+    const confirmedAt = new Date();
+    this.requestPosition();
+    const userId = this.userData.user_id;
+    if (!userId || this.sending()[direction]) return;
+
+    const record = this.dayRecord();
+    const round = this.round;
+    this.sending.update((sending) => ({ ...sending, [direction]: true }));
+    let answer: Envelope<unknown>;
+    try {
+      answer =
+        direction === 'in'
+          ? await this.attendance.punchIn(this.userData, punchInQuery(userId, record))
+          : await this.attendance.Punchout(this.userData, punchOutQuery(userId, record));
+    } catch (failure) {
+      debugLog(`punch ${direction} request failed`, String(failure));
+      return;
+    } finally {
+      if (round === this.round) this.sending.update((sending) => ({ ...sending, [direction]: false }));
+    }
+    if (!succeeded(answer) || round !== this.round) return;
+
+    const dateTime = formatDate(confirmedAt, 'YYYY-MM-DD HH:mm:ss');
+    const time = formatDate(confirmedAt, 'HH:mm');
+    // The day keeps the site the punch was sent with, the one the server recorded.
+    const site_id = record.site_id;
+    this.dayRecord.update((current) =>
+      direction === 'in'
+        ? { ...current, site_id, punchInDateTime: dateTime, punchInTime: time, id: identifierOf(answer.response_data) }
+        : { ...current, site_id, punchOutDateTime: dateTime, punchOutTime: time },
+    );
+    this.store.setJson(dayRecordKey(confirmedAt), this.dayRecord());
+  }
+
+  reset(): void {
+    this.round++;
+    this.sending.set({ in: false, out: false });
+    this.dayRecord.set(blankDayRecord(this.userData.user_id));
+    this.store.remove(dayRecordKey(new Date()));
+  }
+
+  private requestPosition(): void {
+    this.position.currentPosition().then(
+      (fix) => this.takeFix(fix),
+      (error: unknown) => debugLog('Error getting location', error),
+    );
+  }
+
+  private takeFix(fix: PositionFix): void {
+    this.dayRecord.update((record) => ({ ...record, lat: fix.latitude, long: fix.longitude }));
+  }
+}
+
+/** The action alone until it is done; then its time, an empty line, and the action. */
+function buttonLabel(time: string, action: string): string {
+  return time ? [time, '', action].join(LINE_BREAK) : action;
+}

@@ -1,0 +1,72 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { LocalStore } from '../../core/local-store';
+import { Navigation } from '../../core/navigation';
+import { ASK_FOR_LOGIN, ScreenRequest } from '../../core/screen-request';
+import { SERVER_OPTIONS } from '../../core/server-options';
+import { StoreKeys } from '../../core/store-keys';
+import { asUserRecord, readUserRecord } from '../../core/user-record';
+import { LoginForm, loginQuery } from '../auth-requests';
+import { AuthService } from '../auth-service';
+
+/** Shown instead of a "success" whose payload is no user record: storing it would bounce the user back here. */
+export const NO_USER_RECORD = 'The server did not send the user record. Please try again.';
+
+/** Login: choose one of the firm's servers, give a user name and a password. */
+@Component({
+  selector: 'page-login',
+  templateUrl: './login.page.html',
+  styleUrl: './login.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonContent,
+    IonList,
+    IonItem,
+    IonSelect,
+    IonSelectOption,
+    IonInput,
+    IonButton,
+  ],
+})
+export class LoginPage {
+  private readonly store = inject(LocalStore);
+  private readonly auth = inject(AuthService);
+  private readonly navigation = inject(Navigation);
+  private readonly request = new ScreenRequest({ toast: 'plain' });
+
+  readonly servers = SERVER_OPTIONS;
+  readonly loginData: LoginForm = { username: '', password: '', url: '' };
+
+  constructor() {
+    if (readUserRecord(this.store)) void this.navigation.setRoot('HomePage');
+  }
+
+  login(): Promise<void> {
+    const form = this.loginData;
+    return this.request.save({
+      indicator: 'Authenticating..',
+      check: () => (form.username && form.password && form.url ? null : ASK_FOR_LOGIN),
+      send: () => {
+        // Kept whatever the answer: the server chosen at the last attempt serves every later request.
+        this.store.set(StoreKeys.domain, form.url);
+        return this.auth.userAuth(form, loginQuery(form));
+      },
+      unusable: (answer) => (asUserRecord(answer.response_data) ? null : NO_USER_RECORD),
+      accepted: (answer) => this.store.setJson(StoreKeys.userData, answer.response_data),
+      topic: 'user:login',
+      then: () => void this.navigation.setRoot('HomePage'),
+    });
+  }
+}

@@ -1,0 +1,132 @@
+import { DestroyRef, Directive, OnInit, computed, inject, signal } from '@angular/core';
+import type { RefresherCustomEvent } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCol } from '@ionic/angular/ion-col';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonRow } from '@ionic/angular/ion-row';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { add } from 'ionicons/icons';
+import { AppEvents } from '../../core/app-events';
+import { Envelope } from '../../core/envelope';
+import { Navigation } from '../../core/navigation';
+import { RefreshGesture, ScreenRequest } from '../../core/screen-request';
+import { ScreenUser } from '../../core/screen-user';
+import { FormsService } from '../forms-service';
+import { SavedReport, isSubmittedToClient } from '../forms-requests';
+import { FirstLoadComponent } from '../../core/first-load/first-load.component';
+import type { FormListingKind } from './form-listing-kind';
+
+/** What the shared listing template uses; each listing screen imports these. */
+export const FORM_LISTING_IMPORTS = [
+  IonHeader,
+  IonToolbar,
+  IonButtons,
+  IonBackButton,
+  IonMenuButton,
+  IonTitle,
+  IonContent,
+  IonRefresher,
+  IonRefresherContent,
+  IonGrid,
+  IonRow,
+  IonCol,
+  IonButton,
+  IonFab,
+  IonFabButton,
+  IonIcon,
+  FirstLoadComponent,
+];
+
+export const ADD_BUTTON_ID = 'form-listing-add';
+
+/**
+ * A listing of the user's saved reports of one kind, from which that kind's dialog opens: empty to make a new
+ * report, or with a saved report that has not gone to the client yet. It reloads on pull-to-refresh and whenever
+ * its dialog saves.
+ */
+@Directive()
+export abstract class FormListingScreen implements OnInit {
+  private readonly forms = inject(FormsService);
+  private readonly navigation = inject(Navigation);
+  private readonly events = inject(AppEvents);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly request = new ScreenRequest({ toast: 'plain', anchor: ADD_BUTTON_ID });
+
+  readonly addButtonId = ADD_BUTTON_ID;
+  readonly userData = inject(ScreenUser).id();
+  /** The last answer taken; the screen draws from it alone. */
+  readonly resposeData = signal<Envelope<SavedReport[] | null> | null>(null);
+  readonly hasList = computed(() => {
+    const data = this.resposeData()?.response_data;
+    return data !== undefined && data !== null;
+  });
+  readonly waiting = computed(() => this.resposeData() === null);
+  readonly firstLoadFailure = this.request.firstLoadFailure;
+  readonly rows = computed(() => {
+    const data: unknown = this.resposeData()?.response_data;
+    const reports = Array.isArray(data) ? (data as (SavedReport | null)[]) : [];
+    return reports.map((report) => {
+      const saved = report ?? {};
+      return {
+        report: saved,
+        cells: this.kind.columns.map((column) => ({
+          title: column.title,
+          size: column.size,
+          text: column.cell(saved),
+        })),
+        submitted: isSubmittedToClient(saved),
+      };
+    });
+  });
+
+  /** What sets this listing apart from the others. */
+  abstract readonly kind: FormListingKind;
+
+  constructor() {
+    addIcons({ add });
+  }
+
+  ngOnInit(): void {
+    this.events.subscribeWhileAlive(this.kind.topic, () => void this.loadList(), this.destroyRef);
+    void this.loadList();
+  }
+
+  loadList(refresher?: RefreshGesture): Promise<void> {
+    return this.request.load({
+      user: this.userData,
+      send: () => this.forms.getFormsListing<SavedReport[] | null>(this.userData, this.kind.type),
+      answered: (answer) => this.resposeData.set(answer),
+      gesture: refresher,
+      latestWins: true,
+      quietWhenAccepted: true,
+    });
+  }
+
+  doRefresh(event: RefresherCustomEvent): void {
+    void this.loadList(event.target);
+  }
+
+  addReport(): void {
+    void this.navigation.openModal(this.kind.dialog, { modalData: this.userData }, { backdropDismiss: true });
+  }
+
+  editReport(report: SavedReport): void {
+    void this.navigation.openModal(
+      this.kind.dialog,
+      { modalData: this.userData, editData: report },
+      { backdropDismiss: true },
+    );
+  }
+}

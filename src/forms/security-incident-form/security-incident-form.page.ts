@@ -1,0 +1,174 @@
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { DateTimePickerComponent } from '../date-time-picker/date-time-picker.component';
+import { DISPLAY_DATE_TIME, formatDateTimeText, timeOfDayText } from '../../core/dates';
+import { Envelope, succeeded } from '../../core/envelope';
+import { FieldValue, OrderedFields } from '../../core/ordered-fields';
+import { ASK_FOR_LOGIN, ScreenRequest } from '../../core/screen-request';
+import { ScreenUser } from '../../core/screen-user';
+import { SavedReport, SecurityIncidentOptions, fieldText } from '../forms-requests';
+import { FormsService } from '../forms-service';
+import {
+  NOTIFICATION,
+  editedReport,
+  fieldOf,
+  initialReport,
+  reportRefusal,
+  resetReport,
+  subCategoriesOf,
+  submissionCopy,
+  typesOf,
+  withField,
+} from './incident-report-record';
+
+/** The fields the user sets in this dialog. */
+export type ReportField =
+  | 'site_id'
+  | typeof NOTIFICATION
+  | 'start_time'
+  | 'end_time'
+  | 'email_to_client'
+  | 'inc_category'
+  | 'inc_sub_category'
+  | 'inc_category_type'
+  | 'inc_details';
+
+/**
+ * "Security Incident /Occurrence report": one report after another at a site, each sent with "Add", which clears
+ * the form for the next and keeps a grey summary of it on top, or with "Finish", which closes the dialog.
+ */
+@Component({
+  selector: 'page-security-incident-form',
+  templateUrl: './security-incident-form.page.html',
+  styleUrl: './security-incident-form.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonContent,
+    IonSpinner,
+    IonListHeader,
+    IonItem,
+    IonLabel,
+    IonSelect,
+    IonSelectOption,
+    IonTextarea,
+    IonCheckbox,
+    DateTimePickerComponent,
+  ],
+  providers: [FormsService],
+})
+export class SecurityIncidentFormPage implements OnInit {
+  private readonly forms = inject(FormsService);
+  private readonly request = new ScreenRequest({ toast: 'withOk' });
+
+  /** A saved report to change; without it the dialog makes a new one. */
+  readonly editData = input<SavedReport>();
+  /** Handed over by the listing; the dialog goes by the stored user record instead. */
+  readonly modalData = input<unknown>();
+
+  readonly userData = inject(ScreenUser).withNames();
+  readonly resposeData = signal<Envelope<SecurityIncidentOptions | null> | null>(null);
+  readonly formData = signal<OrderedFields>(initialReport());
+  /** The reports sent with "Add" in this dialog, oldest first, each as it was sent. */
+  readonly addedMetaFormData = signal<OrderedFields[]>([]);
+
+  readonly options = computed(() => this.resposeData()?.response_data ?? null);
+  /** The form is drawn only from accepted choices that hold the categories. */
+  readonly formShown = computed(() => {
+    const answer = this.resposeData();
+    return answer !== null && succeeded(answer) && Array.isArray(this.options()?.categories);
+  });
+  readonly categories = computed(() => (this.options()?.categories ?? []).map(fieldText));
+  readonly sites = computed(() => this.options()?.sites ?? []);
+  readonly category = computed(() => this.field('inc_category'));
+  readonly subCategory = computed(() => this.field('inc_sub_category'));
+  readonly subCategories = computed(() => this.getSubCategoriesOfCategory(this.category()));
+  readonly types = computed(() => typesOf(this.options()?.mappings, this.category(), this.subCategory()));
+  readonly reportingPerson = `${this.userData.first_name} ${this.userData.last_name}`;
+
+  readonly idText = fieldText;
+  readonly fieldOf = fieldOf;
+  readonly timeOfDayText = timeOfDayText;
+  readonly notification = NOTIFICATION;
+
+  ngOnInit(): void {
+    void this.getFormData();
+  }
+
+  getFormData(): Promise<void> {
+    return this.request.load({
+      user: this.userData,
+      send: () => this.forms.getData<SecurityIncidentOptions | null>(this.userData, 'security_incident_report'),
+      answered: (answer) => this.resposeData.set(answer),
+      quietWhenAccepted: true,
+      accepted: () => {
+        const saved = this.editData();
+        if (saved) this.formData.update((report) => editedReport(report, saved));
+      },
+    });
+  }
+
+  field(name: string): string {
+    return fieldOf(this.formData(), name);
+  }
+
+  /** A changed category keeps the sub-category and type chosen: they are sent as chosen if the user leaves them. */
+  setField(name: ReportField, value: FieldValue | undefined): void {
+    this.formData.update((report) => withField(report, name, value ?? ''));
+  }
+
+  getSubCategoriesOfCategory(category: string): string[] {
+    return subCategoriesOf(this.options()?.mappings, category);
+  }
+
+  getFormattedDateTime(value: unknown): string {
+    return formatDateTimeText(value, DISPLAY_DATE_TIME);
+  }
+
+  /** "Add" (`autoDismiss` off) and "Finish" (on). */
+  validateForm(autoDismiss: boolean): Promise<void> {
+    this.formData.update((report) => withField(report, 'user_id', this.userData.user_id));
+    const report = this.formData();
+    return this.submitForm(submissionCopy(report), autoDismiss, () => reportRefusal(report));
+  }
+
+  submitForm(copy: OrderedFields, autoDismiss: boolean, check: () => string | null = () => null): Promise<void> {
+    return this.request.save({
+      indicator: 'loading..',
+      indicatorAfterChecks: true,
+      check: () => check() ?? (this.userData.user_id ? null : ASK_FOR_LOGIN),
+      send: () => this.forms.submitSecurityIncidentReportFormData(this.userData, copy),
+      topic: 'security-incident-report-listing:add',
+      then: () => {
+        if (copy.get('email_to_client') === true || autoDismiss) return this.dismiss();
+        this.addedMetaFormData.update((added) => [...added, copy]);
+        this.resetFormData(copy);
+      },
+    });
+  }
+
+  resetFormData(submitted: OrderedFields): void {
+    this.formData.set(resetReport(submitted));
+  }
+
+  dismiss(): void {
+    this.request.closeDialog();
+  }
+}

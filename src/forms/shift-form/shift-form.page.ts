@@ -1,0 +1,250 @@
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { DateTimePickerComponent } from '../date-time-picker/date-time-picker.component';
+import { DISPLAY_DATE_TIME, formatDate, formatDateTimeText, isLaterThan, localDateTimeText } from '../../core/dates';
+import { Envelope } from '../../core/envelope';
+import { OrderedFields } from '../../core/ordered-fields';
+import { ASK_FOR_LOGIN, ScreenRequest } from '../../core/screen-request';
+import { ScreenUser } from '../../core/screen-user';
+import { userIdText } from '../../core/user-record';
+import {
+  PendingEntry,
+  SEND_TO_CLIENT,
+  SavedShiftForm,
+  ShiftEntry,
+  ShiftRecord,
+  ShiftReportOptions,
+  entryFields,
+  fieldText as text,
+  sendOnlyFields,
+  shiftFields,
+  sitesOfClient,
+} from '../forms-requests';
+import { FormsService } from '../forms-service';
+
+/** The pending entry after a reset: everything empty, the date too, and the checkbox not yet used. */
+export function emptyEntry(): PendingEntry {
+  return { update: true, master_id: '', user_id: '', incident_type: '', incident_date: '', incident_details: '' };
+}
+
+/**
+ * "Shift Report Form": the shift (client, site, start and end) on the first page, saved by "Next"; then its entries
+ * on the second page, each saved by "Add" or "Finish", and the form sent on to the client with "Email to Client".
+ */
+@Component({
+  selector: 'page-shift-form',
+  templateUrl: './shift-form.page.html',
+  styleUrl: './shift-form.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonContent,
+    IonSpinner,
+    IonListHeader,
+    IonItem,
+    IonLabel,
+    IonSelect,
+    IonSelectOption,
+    IonTextarea,
+    IonCheckbox,
+    DateTimePickerComponent,
+  ],
+  providers: [FormsService],
+})
+export class ShiftFormPage implements OnInit {
+  private readonly forms = inject(FormsService);
+  private readonly request = new ScreenRequest({ toast: 'withOk' });
+
+  /** A saved shift form to go on with; without it the dialog makes a new one. */
+  readonly editData = input<SavedShiftForm>();
+  /** Handed over by the listing; the dialog goes by the stored user record instead. */
+  readonly modalData = input<unknown>();
+
+  readonly userData = inject(ScreenUser).copy((user) => ({
+    user_id: userIdText(user),
+    first_name: text(user?.first_name),
+    last_name: text(user?.last_name),
+    bsp_number: text(user?.bsp_number),
+  }));
+  readonly resposeData = signal<Envelope<ShiftReportOptions | null> | null>(null);
+  resposeDataSave: Envelope<unknown> | null = null;
+  readonly addedMetaFormData = signal<ShiftEntry[]>([]);
+  readonly formData = signal<ShiftRecord>({
+    master_id: '',
+    btn_save: 'Next',
+    total_hours_hidden: '0',
+    client_id: '1',
+    site_id: '',
+    shift_end_date_time: localDateTimeText(new Date()),
+    shift_start_date_time: localDateTimeText(new Date()),
+    user_id: '',
+  });
+  readonly metaFormData = signal<PendingEntry>({ ...emptyEntry(), incident_date: localDateTimeText(new Date()) });
+  readonly creationDate = signal('');
+
+  readonly options = computed(() => this.resposeData()?.response_data ?? null);
+  readonly clients = computed(() => this.options()?.clients ?? []);
+  readonly allSites = computed(() => this.options()?.sites ?? []);
+  readonly types = computed(() => this.options()?.types ?? []);
+  /**
+   * The sites of the client the shift is sent with. Without clients to choose from that is still the preset "1",
+   * so only its sites are offered: a site of another client would go out under the wrong client.
+   */
+  readonly sitesOffered = computed(() => this.getSitesOfClient(this.formData().client_id));
+  readonly onSecondPage = computed(() => this.formData().master_id !== '');
+  readonly reportingPerson = `${this.userData.first_name} ${this.userData.last_name}`;
+
+  readonly idText = text;
+
+  ngOnInit(): void {
+    this.creationDate.set(formatDate(new Date(), DISPLAY_DATE_TIME));
+    void this.getFormData();
+  }
+
+  getFormData(): Promise<void> {
+    return this.request.load({
+      user: this.userData,
+      send: () => this.forms.getData<ShiftReportOptions | null>(this.userData, 'shift_report'),
+      answered: (answer) => this.resposeData.set(answer),
+      quietWhenAccepted: true,
+      accepted: () => this.takeSavedForm(),
+    });
+  }
+
+  getSitesOfClient(client: string) {
+    return sitesOfClient(this.allSites(), client);
+  }
+
+  chooseClient(client: unknown): void {
+    const clientId = text(client);
+    // A site of the previous client is no site of this one.
+    const keepsSite = this.getSitesOfClient(clientId).some((site) => text(site.id) === this.formData().site_id);
+    this.formData.update((form) => ({ ...form, client_id: clientId, site_id: keepsSite ? form.site_id : '' }));
+  }
+
+  setShift(field: 'site_id' | 'shift_start_date_time' | 'shift_end_date_time', value: unknown): void {
+    this.formData.update((form) => ({ ...form, [field]: text(value) }));
+  }
+
+  setEntry(field: 'incident_type' | 'incident_date' | 'incident_details', value: unknown): void {
+    this.metaFormData.update((entry) => ({ ...entry, [field]: text(value) }));
+  }
+
+  tickEmailToClient(ticked: boolean): void {
+    this.metaFormData.update((entry) => ({ ...entry, email_to_client: ticked }));
+  }
+
+  /** "Next": saves the shift; its answer is the new form's id, which opens the second page. */
+  validateForm(): Promise<void> {
+    this.formData.update((form) => ({ ...form, user_id: this.userData.user_id }));
+    return this.submitForm(shiftFields(this.formData()), { ...this.formData() });
+  }
+
+  submitForm(fields: OrderedFields, complete: ShiftRecord): Promise<void> {
+    return this.request.save({
+      indicator: 'loading..',
+      indicatorAfterChecks: true,
+      check: () => this.shiftRefusal(),
+      send: () => this.forms.submitShiftReportFormData(this.userData, fields),
+      quietWhenAccepted: true,
+      accepted: (answer) => {
+        this.resposeDataSave = answer;
+        this.formData.set({ ...complete, master_id: text(answer.response_data) });
+      },
+      topic: 'shift-form-listing:add',
+      then: () => undefined,
+    });
+  }
+
+  /** "Add" (`autoDismiss` off) and "Finish" (on): saves the pending entry, or sends the form on to the client. */
+  validateAdd(autoDismiss: boolean): Promise<void> {
+    const masterId = this.formData().master_id;
+    this.metaFormData.update((entry) => ({ ...entry, user_id: this.userData.user_id, master_id: masterId }));
+    const entry = this.metaFormData();
+    if (!entry.incident_type && this.addedMetaFormData().length > 0 && entry.email_to_client === true) {
+      return this.submitAdd(sendOnlyFields(masterId), true);
+    }
+    return this.submitAdd(entryFields(entry), autoDismiss, () => this.entryRefusal(entry));
+  }
+
+  submitAdd(fields: OrderedFields, close: boolean, check: () => string | null = () => null): Promise<void> {
+    const sendsToClient = this.metaFormData().email_to_client === true;
+    if (sendsToClient) fields.set('btn_save', SEND_TO_CLIENT);
+    return this.request.save({
+      indicator: 'loading..',
+      indicatorAfterChecks: true,
+      check: () => check() ?? this.askForLogin(),
+      send: () => this.forms.submitShiftReportFormData(this.userData, fields),
+      accepted: (answer) => {
+        this.resposeDataSave = answer;
+        this.addedMetaFormData.set(Array.isArray(answer.response_data) ? (answer.response_data as ShiftEntry[]) : []);
+      },
+      topic: 'shift-form-listing:add',
+      then: () => (close || sendsToClient ? this.dismiss() : this.resetFormMetaData()),
+    });
+  }
+
+  resetFormMetaData(): void {
+    this.metaFormData.set(emptyEntry());
+  }
+
+  getFormattedDateTime(time: unknown): string {
+    return formatDateTimeText(time, DISPLAY_DATE_TIME);
+  }
+
+  dismiss(): void {
+    this.request.closeDialog();
+  }
+
+  /** A saved form opens on its second page with its entries; its shift is no longer to be changed. */
+  private takeSavedForm(): void {
+    const saved = this.editData();
+    if (!saved) return;
+    this.formData.update((form) => ({
+      ...form,
+      client_id: text(saved.client_id),
+      shift_end_date_time: text(saved.shift_end_date_time),
+      shift_start_date_time: text(saved.shift_start_date_time),
+      site_id: text(saved.site_id),
+      master_id: text(saved.id),
+    }));
+    this.addedMetaFormData.set(Array.isArray(saved.entries) ? saved.entries : []);
+  }
+
+  private shiftRefusal(): string | null {
+    const form = this.formData();
+    if (!form.site_id) return 'Please select site';
+    if (isLaterThan(form.shift_start_date_time, form.shift_end_date_time)) {
+      return 'Start date/time must not be greater than end date/time.';
+    }
+    return this.askForLogin();
+  }
+
+  private entryRefusal(entry: PendingEntry): string | null {
+    if (!entry.incident_type) return 'Please select type';
+    if (!entry.incident_date) return 'Please select date';
+    if (!entry.incident_details) return 'Please enter details';
+    return null;
+  }
+
+  private askForLogin(): string | null {
+    return this.userData.user_id ? null : ASK_FOR_LOGIN;
+  }
+}

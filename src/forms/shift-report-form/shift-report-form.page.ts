@@ -1,0 +1,194 @@
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { DateTimePickerComponent } from '../date-time-picker/date-time-picker.component';
+import { isLaterThan, localDateTimeText } from '../../core/dates';
+import { Envelope } from '../../core/envelope';
+import { OrderedFields } from '../../core/ordered-fields';
+import { ASK_FOR_LOGIN, ScreenRequest } from '../../core/screen-request';
+import { ScreenUser } from '../../core/screen-user';
+import { IncidentReportOptions, SavedSafetyChecklist, fieldText } from '../forms-requests';
+import { FormsService } from '../forms-service';
+import {
+  CODE_INCIDENT,
+  ChecklistLocks,
+  ChecklistRecord,
+  ChecklistTicks,
+  NO_LOCKS,
+  NO_TICKS,
+  checklistBody,
+  choiceLabel,
+  choiceName,
+  derivedFields,
+  savedLocks,
+  savedTicks,
+  withTick,
+} from './checklist-fields';
+
+/**
+ * "Safety Checklist": when an incident was notified and reached, the kinds of incident ticked with their details,
+ * the code colours of a code incident, remarks, and whether the client is to be e-mailed. An edited checklist keeps
+ * what it reported: those ticks, colours and details cannot be changed, only added to.
+ */
+@Component({
+  selector: 'page-shift-report-form',
+  templateUrl: './shift-report-form.page.html',
+  styleUrl: './shift-report-form.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonContent,
+    IonSpinner,
+    IonItem,
+    IonLabel,
+    IonSelect,
+    IonSelectOption,
+    IonTextarea,
+    IonCheckbox,
+    DateTimePickerComponent,
+  ],
+  providers: [FormsService],
+})
+export class ShiftReportFormPage implements OnInit {
+  private readonly forms = inject(FormsService);
+  private readonly request = new ScreenRequest({ toast: 'withOk' });
+
+  /** A saved checklist to change; without it the dialog makes a new one. */
+  readonly editData = input<SavedSafetyChecklist>();
+  /** Handed over by the listing; the dialog goes by the stored user record instead. */
+  readonly modalData = input<unknown>();
+
+  readonly userData = inject(ScreenUser).withNames();
+  readonly resposeData = signal<Envelope<IncidentReportOptions | null> | null>(null);
+  readonly formData = signal<ChecklistRecord>({
+    client_id: '',
+    site_id: '',
+    incident_date: localDateTimeText(new Date()),
+    arrival_date: localDateTimeText(new Date()),
+    email_to_client: false,
+    remarks: '',
+  });
+  readonly ticks = signal<ChecklistTicks>(NO_TICKS);
+  readonly locks = signal<ChecklistLocks>(NO_LOCKS);
+
+  readonly options = computed(() => this.resposeData()?.response_data ?? null);
+  readonly sites = computed(() => this.options()?.sites ?? []);
+  readonly incidents = computed(() => this.options()?.incidents_type ?? []);
+  readonly colors = computed(() => this.options()?.colors ?? []);
+  readonly reportingPerson = `${this.userData.first_name} ${this.userData.last_name}`;
+
+  readonly idText = fieldText;
+  readonly choiceName = choiceName;
+  readonly choiceLabel = choiceLabel;
+  readonly codeIncident = CODE_INCIDENT;
+
+  ngOnInit(): void {
+    void this.getFormData();
+  }
+
+  getFormData(): Promise<void> {
+    return this.request.load({
+      user: this.userData,
+      send: () => this.forms.getData<IncidentReportOptions | null>(this.userData, 'incident_report'),
+      answered: (answer) => this.resposeData.set(answer),
+      quietWhenAccepted: true,
+      accepted: () => this.takeSavedChecklist(),
+    });
+  }
+
+  setField(field: 'site_id' | 'incident_date' | 'arrival_date' | 'remarks', value: unknown): void {
+    this.formData.update((form) => ({ ...form, [field]: fieldText(value) }));
+  }
+
+  tickEmailToClient(ticked: boolean): void {
+    this.formData.update((form) => ({ ...form, email_to_client: ticked }));
+  }
+
+  isTicked(name: string): boolean {
+    return this.ticks().incidents.get(name) === true;
+  }
+
+  isColorTicked(name: string): boolean {
+    return this.ticks().colors.get(name) === true;
+  }
+
+  detailsOf(name: string): string {
+    return this.ticks().details.get(name) ?? '';
+  }
+
+  tickIncident(name: string, ticked: boolean): void {
+    this.ticks.update((ticks) => ({ ...ticks, incidents: withTick(ticks.incidents, name, ticked) }));
+  }
+
+  tickColor(name: string, ticked: boolean): void {
+    this.ticks.update((ticks) => ({ ...ticks, colors: withTick(ticks.colors, name, ticked) }));
+  }
+
+  describe(name: string, details: unknown): void {
+    this.ticks.update((ticks) => ({ ...ticks, details: new Map(ticks.details).set(name, fieldText(details)) }));
+  }
+
+  /** "Submit": the checks in their order, then the body built from the ticks as they are now. */
+  validateForm(): Promise<void> {
+    this.formData.update((form) => ({ ...form, user_id: this.userData.user_id }));
+    const form = this.formData();
+    const derived = derivedFields(this.ticks());
+    const refusal = (): string | null => {
+      if (!form.site_id) return 'Please select site';
+      if (isLaterThan(form.incident_date, form.arrival_date)) {
+        return 'Incident time must not be greater than Arrival time.';
+      }
+      if (!derived.incidentSelected || !derived.detailsEntered) return 'Please select incidents and enter details.';
+      if (!form.remarks) return 'Please Enter Remarks.';
+      return this.userData.user_id ? null : ASK_FOR_LOGIN;
+    };
+    return this.submitForm(checklistBody(form, derived.fields), refusal);
+  }
+
+  submitForm(fields: OrderedFields, check: () => string | null = () => null): Promise<void> {
+    return this.request.save({
+      indicator: 'loading..',
+      indicatorAfterChecks: true,
+      check,
+      send: () => this.forms.submitIncidentReportFormData(this.userData, fields),
+      quietWhenAccepted: true,
+      topic: 'shift-report-form-listing:add',
+    });
+  }
+
+  dismiss(): void {
+    this.request.closeDialog();
+  }
+
+  /** An edited checklist starts from what it saved, except "Email to Client", which starts unticked. */
+  private takeSavedChecklist(): void {
+    const saved = this.editData();
+    if (!saved) return;
+    this.formData.update((form) => ({
+      ...form,
+      client_id: fieldText(saved.client_id),
+      arrival_date: fieldText(saved.arrival_date),
+      remarks: fieldText(saved.remarks),
+      incident_date: fieldText(saved.incident_date),
+      site_id: fieldText(saved.site_id),
+      id: fieldText(saved.id),
+    }));
+    this.ticks.set(savedTicks(saved, this.incidents(), this.colors()));
+    this.locks.set(savedLocks(saved, this.incidents(), this.colors()));
+  }
+}

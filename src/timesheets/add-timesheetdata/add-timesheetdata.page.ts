@@ -1,0 +1,58 @@
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { SitePickerComponent } from '../site-picker/site-picker.component';
+import { blankEntryForm } from '../timesheet-entry/entry-form';
+import { TimesheetEntryFormComponent } from '../timesheet-entry/entry-form.component';
+import { TimesheetEntryDialog } from '../timesheet-entry/timesheet-entry-dialog';
+import type { UserCopy } from '../../core/screen-user';
+import {
+  EntryValues,
+  SiteId,
+  SiteOption,
+  TimesheetDay,
+  TimesheetEntry,
+  entryInsertQuery,
+  siteOptionsOf,
+} from '../timesheet-requests';
+
+/** "Add Timesheet": a new shift on the day the dialog was opened from. */
+@Component({
+  selector: 'page-add-timesheetdata',
+  templateUrl: './add-timesheetdata.page.html',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonContent,
+    TimesheetEntryFormComponent,
+    SitePickerComponent,
+  ],
+})
+export class AddTimesheetdataPage extends TimesheetEntryDialog<EntryValues> {
+  /** Only the stored sites that have an id: a site without one cannot be sent. */
+  readonly siteOptions = signal<SiteOption[]>([]);
+
+  portChange(siteId: SiteId | ''): void {
+    this.form.update((form) => ({ ...form, site_id: siteId }));
+  }
+
+  protected initialForm(item: TimesheetDay | TimesheetEntry): EntryValues {
+    return blankEntryForm(item);
+  }
+
+  protected query(user: UserCopy, form: EntryValues): string {
+    return entryInsertQuery(user, form);
+  }
+
+  protected takeSites(clientDetails: unknown[]): void {
+    this.siteOptions.set(siteOptionsOf(clientDetails));
+  }
+}

@@ -1,0 +1,77 @@
+import { Directive, OnInit, inject, input, signal } from '@angular/core';
+import { AppEvents } from '../../core/app-events';
+import { Feedback } from '../../core/feedback';
+import { LocalStore } from '../../core/local-store';
+import { ScreenRequest } from '../../core/screen-request';
+import { ScreenUser, UserCopy } from '../../core/screen-user';
+import { EntryValues, TimesheetDay, TimesheetEntry } from '../timesheet-requests';
+import { TimesheetService } from '../timesheet-service';
+import { StoredSiteLists, storedSiteLists } from './stored-site-lists';
+import { timesCheck } from './entry-form';
+
+/**
+ * What the add and edit dialogs of an entry share: their navigation parameters, the user, the form, the stored
+ * site lists, and the save with its checks, feedback and event. A dialog gives only its first form, its query and
+ * what it makes of the stored sites.
+ */
+@Directive()
+export abstract class TimesheetEntryDialog<Form extends EntryValues> implements OnInit {
+  private readonly store = inject(LocalStore);
+  private readonly feedback = inject(Feedback);
+  private readonly events = inject(AppEvents);
+  private readonly timesheets = inject(TimesheetService);
+  private readonly request = new ScreenRequest({ toast: 'withOk', order: { accepted: 'toast, then hide' } });
+
+  /** Handed over by the list; the dialog goes by the stored user record instead. */
+  readonly modalData = input<unknown>();
+  /** The day or the entry the dialog was opened from. */
+  readonly timesheetData = input<TimesheetDay | TimesheetEntry>({});
+  /** The period key, published once the entry is saved. */
+  readonly date_range = input<unknown>('');
+
+  readonly userData = inject(ScreenUser).id();
+  readonly form = signal<Form>(this.initialForm({}));
+  protected siteLists: StoredSiteLists = { clientDetails: [], priceDetails: [] };
+
+  ngOnInit(): void {
+    this.getPriceDetails();
+    this.form.set(this.initialForm(this.timesheetData() ?? {}));
+  }
+
+  /** Loads the stored lists; each dialog offers the sites in its own way. */
+  getPriceDetails(): void {
+    this.siteLists = storedSiteLists(this.store, this.userData.user_id);
+    this.takeSites(this.siteLists.clientDetails);
+  }
+
+  /**
+   * Checks the times, then sends. A failed check is told in an alert and sends nothing; while a save is
+   * outstanding a further tap does nothing. The dialog closes on "success" only and keeps its values otherwise.
+   */
+  async saveTimesheet(): Promise<void> {
+    if (!this.userData.user_id || this.request.busy) return;
+    const problem = timesCheck(this.form());
+    if (problem !== null) {
+      void this.feedback.alert({ header: 'Error', message: problem, cssClass: 'alert-bold-header', buttons: ['OK'] });
+      return;
+    }
+    const periodKey = String(this.date_range() ?? '');
+    await this.request.save({
+      indicator: 'loading..',
+      send: () => this.timesheets.addTimesheet(this.userData, this.query(this.userData, this.form())),
+      refusal: 'Failed to remove item',
+      then: () => {
+        this.request.closeDialog();
+        this.events.publish('timesheet:events', periodKey);
+      },
+    });
+  }
+
+  dismiss(): void {
+    this.request.closeDialog();
+  }
+
+  protected abstract initialForm(item: TimesheetDay | TimesheetEntry): Form;
+  protected abstract query(user: UserCopy, form: Form): string;
+  protected abstract takeSites(clientDetails: unknown[]): void;
+}

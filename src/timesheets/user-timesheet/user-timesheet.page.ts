@@ -1,0 +1,169 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, input, signal } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { keepSiteLists } from '../timesheet-entry/stored-site-lists';
+import { AppEvents } from '../../core/app-events';
+import { debugLog } from '../../core/debug-log';
+import { succeeded } from '../../core/envelope';
+import { Feedback } from '../../core/feedback';
+import { LocalStore } from '../../core/local-store';
+import { Navigation } from '../../core/navigation';
+import { PageName } from '../../core/page-registry';
+import { ScreenRequest } from '../../core/screen-request';
+import { ScreenUser } from '../../core/screen-user';
+import { StoreKeys } from '../../core/store-keys';
+import { DevicePosition, PositionFix } from '../../platform/device-position';
+import {
+  TimesheetDay,
+  TimesheetEntry,
+  UserTimesheetAnswer,
+  deleteEntryQuery,
+  siteListQuery,
+  userTimesheetQuery,
+} from '../timesheet-requests';
+import { TimesheetService } from '../timesheet-service';
+import { dayGroupsOf, isFutureDate, periodOpen } from './timesheet-days';
+
+/** The latest position, as it is kept under device_location. */
+export interface LatestPosition {
+  lat: number;
+  long: number;
+}
+
+/** "User Timesheet": the days and shifts of one period; adds, edits and deletes them while the period is open. */
+@Component({
+  selector: 'page-user-timesheet',
+  templateUrl: './user-timesheet.page.html',
+  styleUrl: './user-timesheet.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonSpinner],
+})
+export class UserTimesheetPage implements OnInit {
+  private readonly store = inject(LocalStore);
+  private readonly feedback = inject(Feedback);
+  private readonly events = inject(AppEvents);
+  private readonly navigation = inject(Navigation);
+  private readonly position = inject(DevicePosition);
+  private readonly timesheets = inject(TimesheetService);
+  private readonly load = new ScreenRequest({ toast: 'plain' });
+  private readonly deletion = new ScreenRequest({ toast: 'plain', order: { accepted: 'toast, then hide' } });
+
+  /** The period key, handed over by the periods screen. */
+  readonly timesheetData = input<unknown>('');
+  readonly periodKey = computed(() => String(this.timesheetData() ?? ''));
+  readonly userData = inject(ScreenUser).id();
+  readonly resposeData = signal<UserTimesheetAnswer | null>(null);
+  readonly latestPosition = signal<LatestPosition | null>(null);
+
+  readonly waiting = computed(() => {
+    const data = this.resposeData()?.response_data;
+    return data === undefined || data === null;
+  });
+  /** Whether "Add", "Edit" and "Delete" are offered at all. */
+  readonly editable = computed(() => periodOpen(this.resposeData()));
+  readonly days = computed(() => dayGroupsOf(this.resposeData(), new Date()));
+
+  constructor() {
+    this.followPosition(inject(DestroyRef));
+  }
+
+  ngOnInit(): void {
+    // Side by side: the days need not wait for the sites, which only the dialogs read.
+    void this.getDateRange();
+    void this.site_and_prime_list();
+  }
+
+  getDateRange(): Promise<void> {
+    return this.load.load({
+      indicator: 'loading..',
+      user: this.userData,
+      send: () => this.timesheets.user_timesheet(this.userData, userTimesheetQuery(this.userData, this.periodKey())),
+      answered: (answer) => this.resposeData.set(answer),
+    });
+  }
+
+  /** Refreshes the stored site lists the dialogs offer; anything but an accepted answer leaves them as they were. */
+  async site_and_prime_list(): Promise<void> {
+    const userId = this.userData.user_id;
+    if (!userId) return;
+    try {
+      const answer = await this.timesheets.site_and_prime_list(this.userData, siteListQuery(this.userData));
+      if (succeeded(answer)) keepSiteLists(this.store, userId, answer);
+    } catch (failure) {
+      debugLog('site list request failed', String(failure));
+    }
+  }
+
+  isFutureDate(date: unknown): boolean {
+    return isFutureDate(date);
+  }
+
+  /** Beside an entry, or on a day without entries. */
+  add(item: TimesheetEntry | TimesheetDay): void {
+    this.openDialog('AddTimesheetdataPage', item);
+  }
+
+  edit(entry: TimesheetEntry): void {
+    this.openDialog('UpdateTimesheetdataPage', entry);
+  }
+
+  delete(entry: TimesheetEntry): void {
+    void this.feedback.alert({
+      header: 'Confirm delete',
+      message: 'Do you want to delete?',
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: 'Ok', role: 'confirm', handler: () => void this.deleteEntry(entry) },
+      ],
+    });
+  }
+
+  private deleteEntry(entry: TimesheetEntry): Promise<void> {
+    if (!this.userData.user_id) return Promise.resolve();
+    return this.deletion.save({
+      indicator: 'loading..',
+      send: () => this.timesheets.delete_timesheet(this.userData, deleteEntryQuery(this.userData, entry.data_id)),
+      refusal: 'Failed to remove item',
+      // The periods screen puts a fresh copy of this one in its place.
+      then: () => this.events.publish('timesheet:events', this.periodKey()),
+    });
+  }
+
+  private openDialog(name: PageName, item: TimesheetEntry | TimesheetDay): void {
+    void this.navigation.openModal(
+      name,
+      { modalData: this.userData, timesheetData: item, date_range: this.periodKey() },
+      { backdropDismiss: true },
+    );
+  }
+
+  /** For as long as the screen exists: a first position, then every update, each kept under device_location. */
+  private followPosition(destroyRef: DestroyRef): void {
+    let alive = true;
+    this.position.currentPosition().then(
+      (fix) => {
+        if (alive) this.takeFix(fix);
+      },
+      (error: unknown) => debugLog('Error getting location', error),
+    );
+    const stop = this.position.watchPosition((fix) => {
+      if (fix) this.takeFix(fix);
+    });
+    destroyRef.onDestroy(() => {
+      // A first position that comes in after the screen has gone is not kept.
+      alive = false;
+      stop();
+    });
+  }
+
+  private takeFix(fix: PositionFix): void {
+    const position = { lat: fix.latitude, long: fix.longitude };
+    this.latestPosition.set(position);
+    this.store.setJson(StoreKeys.deviceLocation, position);
+  }
+}

@@ -1,0 +1,103 @@
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject } from '@angular/core';
+import type { RefresherCustomEvent } from '@ionic/angular';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCol } from '@ionic/angular/ion-col';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonRow } from '@ionic/angular/ion-row';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { add } from 'ionicons/icons';
+import { FirstLoadComponent } from '../../core/first-load/first-load.component';
+import { AppEvents } from '../../core/app-events';
+import { ListAnswer } from '../../core/list-answer';
+import { LocalStore } from '../../core/local-store';
+import { Navigation } from '../../core/navigation';
+import { RefreshGesture, ScreenRequest } from '../../core/screen-request';
+import { ScreenUser } from '../../core/screen-user';
+import { StoreKeys } from '../../core/store-keys';
+import { LeaveEntry, leaveListQuery } from '../leaves-requests';
+import { VacationService } from '../leaves-services';
+import { hoursAndDays } from './leave-cells';
+
+export const APPLY_BUTTON_ID = 'leave-apply';
+
+/** "Unavailability": the history of the user's leave and vacation requests. */
+@Component({
+  selector: 'page-leave',
+  templateUrl: './leave.page.html',
+  styleUrl: './leave.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonGrid,
+    IonRow,
+    IonCol,
+    FirstLoadComponent,
+    IonFab,
+    IonFabButton,
+    IonIcon,
+  ],
+})
+export class LeavePage implements OnInit {
+  private readonly store = inject(LocalStore);
+  private readonly vacations = inject(VacationService);
+  private readonly navigation = inject(Navigation);
+  // Above the floating button, which a toast over it would keep out of reach for as long as it shows.
+  private readonly request = new ScreenRequest({ toast: 'plain', anchor: APPLY_BUTTON_ID });
+
+  readonly applyButtonId = APPLY_BUTTON_ID;
+  readonly userData = inject(ScreenUser).id();
+  private readonly list = new ListAnswer<LeaveEntry>();
+  /** The last answer of the list; the screen draws from it alone. */
+  readonly resposeData = this.list.answer;
+  readonly hasList = this.list.hasList;
+  readonly waiting = this.list.waiting;
+  readonly firstLoadFailure = this.request.firstLoadFailure;
+  readonly rows = computed(() => this.list.entries().map((entry) => ({ entry, ...hoursAndDays(entry) })));
+
+  constructor() {
+    addIcons({ add });
+    inject(AppEvents).subscribeWhileAlive('leave:apply', () => void this.getLeaves());
+  }
+
+  ngOnInit(): void {
+    void this.getLeaves();
+  }
+
+  getLeaves(refresher?: RefreshGesture): Promise<void> {
+    return this.request.load({
+      indicator: 'loading..',
+      user: this.userData,
+      send: () => this.vacations.getLeaves(this.userData, leaveListQuery(this.userData)),
+      answered: (answer) => this.resposeData.set(answer),
+      accepted: (answer) => this.store.setJson(StoreKeys.leaves, answer.response_data),
+      gesture: refresher,
+    });
+  }
+
+  doRefresh(event: RefresherCustomEvent): void {
+    void this.getLeaves(event.target);
+  }
+
+  applyLeave(): void {
+    void this.navigation.openModal('ApplyLeavePage', { modalData: this.userData }, { backdropDismiss: true });
+  }
+}
