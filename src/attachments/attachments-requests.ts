@@ -1,4 +1,5 @@
 import { queryText } from '../core/query-text';
+import type { FileWrite } from '../core/server-write';
 import type { UserCopy } from '../core/screen-user';
 
 /** One uploaded document of the list; the screen shows these fields as the server sends them. */
@@ -24,14 +25,26 @@ export function attachmentListQuery(user: UserCopy): string {
   return queryText('?&', [['user_id', user.user_id]]);
 }
 
-/** The query text of attachment_upload.php, which begins with "?" alone. */
-export function attachmentUploadQuery(user: UserCopy, details: AttachmentDetails): string {
-  return queryText('?', [
-    ['user_id', user.user_id],
-    ['newfilename', details.newfilename],
-    ['timesheet_date_range', details.timesheet_date_range],
-    ['attachment_title', details.attachment_title],
-  ]);
+/**
+ * The upload of a picture to attachment_upload.php, whose details travel in the query (beginning with "?" alone)
+ * and whose file is the part "attachment_file".
+ */
+export function attachmentUploadWrite(user: UserCopy, details: AttachmentDetails, path: string): FileWrite {
+  return {
+    script: 'attachment_upload.php',
+    method: 'POST',
+    query: {
+      lead: '?',
+      fields: [
+        ['user_id', user.user_id],
+        ['newfilename', details.newfilename],
+        ['timesheet_date_range', details.timesheet_date_range],
+        ['attachment_title', details.attachment_title],
+      ],
+    },
+    fields: [],
+    file: { part: 'attachment_file', path, name: details.newfilename },
+  };
 }
 
 /**

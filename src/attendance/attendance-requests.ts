@@ -1,6 +1,6 @@
 import type { Identifier } from '../core/identifier';
 import { plainDecimal } from '../core/plain-decimal';
-import { queryText } from '../core/query-text';
+import { QueryWrite, queryWrite } from '../core/server-write';
 import type { SiteId } from '../timesheets/timesheet-requests';
 
 /** The identifier the server gives a punch in (a number or a text), sent back with its punch out. */
@@ -25,16 +25,16 @@ export function plainQueryValue(value: string | number): string {
   return typeof value === 'number' ? plainDecimal(value) : value;
 }
 
-export function punchInQuery(userId: string, punch: Punch): string {
-  return queryText('?', [
+export function punchInWrite(userId: string, punch: Punch): QueryWrite {
+  return queryWrite('add-punch-in.php', '?', [
     ['user_id', userId],
     ['site_id', plainQueryValue(punch.site_id)],
     ['punch_in_location', location(punch)],
   ]);
 }
 
-export function punchOutQuery(userId: string, punch: PunchOut): string {
-  return queryText('?', [
+export function punchOutWrite(userId: string, punch: PunchOut): QueryWrite {
+  return queryWrite('add-punch-out.php', '?', [
     ['user_id', userId],
     ['site_id', plainQueryValue(punch.site_id)],
     ['punch_out_location', location(punch)],

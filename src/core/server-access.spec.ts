@@ -8,6 +8,7 @@ import { TimesheetService } from '../timesheets/timesheet-service';
 import { BASE_URL, setUpTestBed } from '../testing/test-bed';
 import { REQUEST_TIMEOUT_MS } from './request-timeout';
 import { RequestFailure, ServerAccess } from './server-access';
+import { ServerWrite, queryWrite, sameWrite } from './server-write';
 import { StoreKeys } from './store-keys';
 
 describe('ServerAccess', () => {
@@ -107,20 +108,27 @@ describe('ServerAccess', () => {
   it('every request service method reaches its script', async () => {
     const { http } = await setUp();
     const c = { user_id: '42' };
+    const w = (script: string) => queryWrite(script, '?', [['q', 1]]);
     const calls: [() => Promise<unknown>, string][] = [
       [() => TestBed.inject(AuthService).userAuth(c, '?&q'), 'login.php?&q'],
       [() => TestBed.inject(AuthService).logout(), 'logout.php'],
       [() => TestBed.inject(TimesheetService).getDateRange(c, '?&q'), 'daterange_list.php?&q'],
       [() => TestBed.inject(TimesheetService).site_and_prime_list(c, '?&q'), 'site_and_prime_list.php?&q'],
-      [() => TestBed.inject(TimesheetService).addTimesheet(c, '?q'), 'add_modify_timesheet.php?q'],
-      [() => TestBed.inject(TimesheetService).delete_timesheet(c, '?&q'), 'delete_timesheet.php?&q'],
+      [
+        () => TestBed.inject(TimesheetService).addTimesheet(c, w('add_modify_timesheet.php')),
+        'add_modify_timesheet.php?q=1',
+      ],
+      [
+        () => TestBed.inject(TimesheetService).delete_timesheet(c, w('delete_timesheet.php')),
+        'delete_timesheet.php?q=1',
+      ],
       [() => TestBed.inject(TimesheetService).user_timesheet(c, '?&q'), 'user-timesheet.php?&q'],
-      [() => TestBed.inject(TimesheetService).applyLeave(c, '?&q'), 'vacations_apply.php?&q'],
+      [() => TestBed.inject(TimesheetService).applyLeave(c, w('vacations_apply.php')), 'vacations_apply.php?q=1'],
       [() => TestBed.inject(VacationService).getLeaves(c, '?&q'), 'vacations_listing.php?&q'],
-      [() => TestBed.inject(VacationService).applyLeave(c, '?&q'), 'vacations_apply.php?&q'],
+      [() => TestBed.inject(VacationService).applyLeave(c, w('vacations_apply.php')), 'vacations_apply.php?q=1'],
       [() => TestBed.inject(AttachmentsService).attachment_listing(c, '?&q'), 'attachment_listing.php?&q'],
-      [() => TestBed.inject(AttendanceService).punchIn(c, '?q'), 'add-punch-in.php?q'],
-      [() => TestBed.inject(AttendanceService).Punchout(c, '?q'), 'add-punch-out.php?q'],
+      [() => TestBed.inject(AttendanceService).punchIn(c, w('add-punch-in.php')), 'add-punch-in.php?q=1'],
+      [() => TestBed.inject(AttendanceService).Punchout(c, w('add-punch-out.php')), 'add-punch-out.php?q=1'],
     ];
     for (const [call, path] of calls) {
       const answer = call();
@@ -128,5 +136,43 @@ describe('ServerAccess', () => {
       expect(await answer).toEqual({ status: 'success' });
     }
     http.verify();
+  });
+
+  it('sends a write as data: a GET with its fields in the query, a POST with them as ordered text parts', async () => {
+    const { server, http } = await setUp();
+    const get = queryWrite('add-punch-in.php', '?', [
+      ['user_id', '42'],
+      ['punch_in_location', ['0.0000005', '-73.5']],
+    ]);
+    void server.write(JSON.parse(JSON.stringify(get)) as ServerWrite);
+    http
+      .expectOne(`${BASE_URL}ajax/add-punch-in.php?user_id=42&punch_in_location=0.0000005,-73.5`)
+      .flush('{"status":"success"}');
+
+    const post: ServerWrite = {
+      script: 'forms_helper.php',
+      method: 'POST',
+      fields: [
+        ['site_id', 3],
+        ['2', null],
+        ['ok', true],
+      ],
+    };
+    void server.write(post);
+    const request = http.expectOne(`${BASE_URL}ajax/forms_helper.php`);
+    expect(request.request.method).toBe('POST');
+    expect([...(request.request.body as FormData).entries()]).toEqual([
+      ['site_id', '3'],
+      ['2', 'null'],
+      ['ok', 'true'],
+    ]);
+    request.flush('{"status":"success"}');
+  });
+
+  it('compares writes by what they would send, also once kept as JSON', () => {
+    const a = queryWrite('delete_timesheet.php', '?&', [['data_id', '301']]);
+    expect(sameWrite(a, JSON.parse(JSON.stringify(a)) as ServerWrite)).toBe(true);
+    expect(sameWrite(a, queryWrite('delete_timesheet.php', '?&', [['data_id', '302']]))).toBe(false);
+    expect(sameWrite(a, queryWrite('delete_timesheet.php', '?', [['data_id', '301']]))).toBe(false);
   });
 });

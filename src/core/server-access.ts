@@ -1,10 +1,11 @@
 import { HttpClient, HttpErrorResponse, HttpResponse } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { Observable, firstValueFrom, throwError, timeout } from 'rxjs';
 import { Envelope, isEnvelope, isRefusal } from './envelope';
 import { LocalStore } from './local-store';
 import { parseKeepingKeyOrder } from './ordered-json';
 import { REQUEST_TIMEOUT_MS } from './request-timeout';
+import { FileWrite, ServerWrite, bodyParts, writeQuery } from './server-write';
 import { SESSION_ENDED, SessionEnd } from './session-end';
 import { StoreKeys } from './store-keys';
 
@@ -49,6 +50,7 @@ export class ServerAccess {
   private readonly store = inject(LocalStore);
   private readonly sessionEnd = inject(SessionEnd);
   private readonly timeoutMs = inject(REQUEST_TIMEOUT_MS);
+  private readonly injector = inject(Injector);
 
   /** The server base URL, read anew for every request. */
   baseUrl(): string {
@@ -74,14 +76,24 @@ export class ServerAccess {
     );
   }
 
-  postMultipart<T = unknown>(script: string, body: FormData): Promise<Envelope<T>> {
-    return this.send<Envelope<T>>(
-      this.http.post(this.scriptUrl(script), body, {
-        observe: 'response',
-        responseType: 'text',
-        withCredentials: true,
-      }),
-    );
+  /** Sends a write: its fields in the query of a GET, or as the text parts of a multipart POST. */
+  write<T = unknown>(write: ServerWrite): Promise<Envelope<T>> {
+    const address = this.scriptUrl(write.script) + writeQuery(write);
+    const options = { observe: 'response', responseType: 'text', withCredentials: true } as const;
+    if (write.method === 'GET') return this.send<Envelope<T>>(this.http.get(address, options));
+    return this.send<Envelope<T>>(this.http.post(address, multipartBody(bodyParts(write)), options));
+  }
+
+  /**
+   * Sends a write that carries a local file, through the file transfer, which reports its progress; succeeds with
+   * the answer's body, which the upload scripts' callers read by their own rule.
+   */
+  async upload(write: FileWrite): Promise<string> {
+    // The transfer is loaded with the first upload, which keeps it out of the app's start-up code.
+    const { UploadProvider } = await import('./upload.service');
+    const { file } = write;
+    const address = this.scriptUrl(write.script) + writeQuery(write);
+    return this.injector.get(UploadProvider).uploadFile(address, file.path, file.name, file.part, bodyParts(write));
   }
 
   private async send<T>(request: Observable<HttpResponse<string>>, parse: JsonReader = JSON.parse): Promise<T> {
@@ -103,6 +115,13 @@ export class ServerAccess {
 }
 
 type JsonReader = (text: string) => unknown;
+
+/** The only place the app makes a multipart body: one text part per field, in the order given. */
+function multipartBody(parts: readonly (readonly [string, string])[]): FormData {
+  const body = new FormData();
+  for (const [name, text] of parts) body.append(name, text);
+  return body;
+}
 
 /**
  * The answer rule: a 200 whose body is an envelope succeeds with it; a 200 with anything else (not JSON, or JSON

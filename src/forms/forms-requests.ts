@@ -28,11 +28,6 @@ export interface SavedReport {
   [field: string]: unknown;
 }
 
-/** A value of the server's as the text a field holds: numbers as written, nothing as the empty text. */
-export function fieldText(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
-
 /** The server's mark of a yes, "1", which some servers send as a number. */
 export function isMarked(value: unknown): boolean {
   return value === '1' || value === 1;

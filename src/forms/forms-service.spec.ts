@@ -4,6 +4,7 @@ import { FieldValue, OrderedFields } from '../core/ordered-fields';
 import { StoreKeys } from '../core/store-keys';
 import { BASE_URL, setUpTestBed } from '../testing/test-bed';
 import { FormsService } from './forms-service';
+import { queryWrite } from '../core/server-write';
 
 const HELPER_URL = `${BASE_URL}ajax/forms_helper.php`;
 const parts = (body: unknown) => [...(body as FormData).entries()];
@@ -24,7 +25,7 @@ describe('FormsService', () => {
       .set('none', null)
       .set('empty', '')
       .set('site_id', '4');
-    expect(parts(forms.getFormData(fields))).toEqual([
+    expect(forms.getFormData(fields)).toEqual([
       ['site_id', '4'],
       ['2', 'a type named by a number'],
       ['ratio', '1.5'],
@@ -40,7 +41,7 @@ describe('FormsService', () => {
     [1e21, '1000000000000000000000'],
   ])('writes the number %j in plain decimal form, never in exponent form', async (value, text) => {
     const { forms } = await setUp();
-    expect(parts(forms.getFormData(new OrderedFields([['value', value]])))).toEqual([['value', text]]);
+    expect(forms.getFormData(new OrderedFields([['value', value]]))).toEqual([['value', text]]);
   });
 
   it.each([
@@ -110,7 +111,7 @@ describe('FormsService', () => {
 
   it('sends applyLeave to vacations_apply.php with the query as given', async () => {
     const { forms, http } = await setUp();
-    void forms.applyLeave({ user_id: '42' }, '?&user_id=42');
+    void forms.applyLeave({ user_id: '42' }, queryWrite('vacations_apply.php', '?&', [['user_id', '42']]));
     http.expectOne(`${BASE_URL}ajax/vacations_apply.php?&user_id=42`).flush('{"status":"success"}');
   });
 });

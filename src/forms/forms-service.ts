@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { Envelope } from '../core/envelope';
-import { FieldValue, OrderedFields } from '../core/ordered-fields';
-import { plainDecimal } from '../core/plain-decimal';
+import { OrderedFields } from '../core/ordered-fields';
 import type { NamedUserCopy, UserCopy } from '../core/screen-user';
 import { ServerAccess } from '../core/server-access';
+import { QueryWrite, multipartText } from '../core/server-write';
 import { FormReadType, formsReadQuery } from './forms-requests';
 
 /** The one request service of the report forms: every call goes to forms_helper.php. */
@@ -43,28 +43,16 @@ export class FormsService {
   }
 
   /** The multipart body of the fields: one text part per field, in the order in which the fields were first set. */
-  getFormData(fields: OrderedFields): FormData {
-    const body = new FormData();
-    for (const [name, value] of fields.entries()) body.append(name, multipartFieldText(value));
-    return body;
+  getFormData(fields: OrderedFields): [string, string][] {
+    return [...fields.entries()].map(([name, value]) => [name, multipartText(value)]);
   }
 
   /** Offered for completeness; leave requests go through VacationService. */
-  applyLeave(_credentials: UserCopy, query: string): Promise<Envelope<unknown>> {
-    return this.server.get('vacations_apply.php', query);
+  applyLeave(_credentials: UserCopy, request: QueryWrite): Promise<Envelope<unknown>> {
+    return this.server.write(request);
   }
 
   private submit<T>(fields: OrderedFields): Promise<Envelope<T>> {
-    return this.server.postMultipart<T>('forms_helper.php', this.getFormData(fields));
+    return this.server.write<T>({ script: 'forms_helper.php', method: 'POST', fields: this.getFormData(fields) });
   }
-}
-
-/**
- * A value as the text of its multipart field: a number in its shortest plain decimal form (never in exponent
- * form, which the server would not read as a number), null as "null", booleans as "true" and "false".
- */
-export function multipartFieldText(value: FieldValue): string {
-  if (value === null) return 'null';
-  if (typeof value === 'number') return plainDecimal(value);
-  return String(value);
 }

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Feedback, LoadingIndicator } from '../core/feedback';
-import { UploadProvider } from './upload.service';
+import { UploadProvider } from '../core/upload.service';
 
 export const UPLOADING = 'Uploading...';
 

@@ -40,10 +40,13 @@ describe('ProfilePicture', () => {
     return started;
   }
 
+  /** The transfer's code is fetched with the first upload, which takes more than one turn of the event loop. */
+  const transferStarted = (transfer: FakeFileTransfer) => vi.waitFor(() => expect(transfer.requests).not.toEqual([]));
+
   /** Taps "Upload" and lets the transfer end as `end` says. */
   async function upload(started: Awaited<ReturnType<typeof start>>, end: (t: FakeFileTransfer) => void) {
     const done = started.actions.uploadImage('42');
-    await settle();
+    await transferStarted(started.transfer);
     end(started.transfer);
     await done;
   }
@@ -107,7 +110,7 @@ describe('ProfilePicture', () => {
   it('uploads the waiting picture as the part "file" after the fields fileName and user_id', async () => {
     const { actions, transfer, feedback } = await withWaitingPicture();
     void actions.uploadImage('42');
-    await settle();
+    await transferStarted(transfer);
     expect(transfer.requests).toEqual([
       {
         url: `${BASE_URL}ajax/profile_image_upload.php`,

@@ -5,10 +5,9 @@ import { ServerAccess } from '../core/server-access';
 import { PictureSource } from '../platform/camera';
 import { FilesystemProvider } from '../pictures/filesystem.service';
 import { PicturePicker } from '../pictures/picture-picker';
-import { PROFILE_UPLOAD_SCRIPT, pictureFileName } from './profile-picture-requests';
+import { profilePictureWrite, pictureFileName } from './profile-picture-requests';
 import { readUploadAnswer } from '../pictures/upload-answer';
 import { UploadIndicator } from '../pictures/upload-indicator';
-import { UploadProvider } from '../pictures/upload.service';
 import type { HeaderPicture } from './header-picture';
 
 const UPLOAD_FAILED = 'Error while uploading file.';
@@ -20,7 +19,6 @@ const UPLOAD_FAILED = 'Error while uploading file.';
  */
 export class ProfilePicture {
   private readonly files = inject(FilesystemProvider);
-  private readonly uploads = inject(UploadProvider);
   private readonly uploadIndicator = inject(UploadIndicator);
   private readonly picker = inject(PicturePicker);
   private readonly feedback = inject(Feedback);
@@ -80,13 +78,7 @@ export class ProfilePicture {
     const indicator = this.uploadIndicator.show();
     let body: string;
     try {
-      body = await this.uploads.uploadFile(
-        this.server.scriptUrl(PROFILE_UPLOAD_SCRIPT),
-        this.pathForImage(file),
-        file,
-        'file',
-        [['user_id', userId]],
-      );
+      body = await this.server.upload(profilePictureWrite(userId, this.pathForImage(file), file));
     } catch (failure) {
       debugLog('the picture upload failed', failure);
       indicator.hide();

@@ -1,7 +1,9 @@
 import { Identifier, isIdentifier } from '../core/identifier';
 import { queryText } from '../core/query-text';
+import { QueryWrite, queryWrite } from '../core/server-write';
 import type { UserCopy } from '../core/screen-user';
 import type { Envelope } from '../core/envelope';
+import { textOf } from '../core/text-of';
 
 /** The identifier of a site, as the server gives it (a number or a text). */
 export type SiteId = Identifier;
@@ -110,6 +112,9 @@ export interface EntryChange extends EntryValues {
   data_id: string;
 }
 
+/** The script that adds a shift and changes one. */
+const ENTRY_SCRIPT = 'add_modify_timesheet.php';
+
 export function periodListQuery(user: UserCopy): string {
   return queryText('?&', [['user_id', user.user_id]]);
 }
@@ -121,20 +126,24 @@ export function userTimesheetQuery(user: UserCopy, periodKey: string): string {
   ]);
 }
 
-export function deleteEntryQuery(user: UserCopy, dataId: unknown): string {
-  return queryText('?&', [
+export function deleteEntryWrite(user: UserCopy, dataId: unknown): QueryWrite {
+  return queryWrite('delete_timesheet.php', '?&', [
     ['user_id', user.user_id],
     ['data_id', textOf(dataId)],
     ['delete', 'true'],
   ]);
 }
 
-export function entryInsertQuery(user: UserCopy, entry: EntryValues): string {
-  return queryText('?', [['user_id', user.user_id], ['timesheet_action', 'insert'], ...entryPairs(entry)]);
+export function entryInsertWrite(user: UserCopy, entry: EntryValues): QueryWrite {
+  return queryWrite(ENTRY_SCRIPT, '?', [
+    ['user_id', user.user_id],
+    ['timesheet_action', 'insert'],
+    ...entryPairs(entry),
+  ]);
 }
 
-export function entryUpdateQuery(user: UserCopy, entry: EntryChange): string {
-  return queryText('?', [
+export function entryUpdateWrite(user: UserCopy, entry: EntryChange): QueryWrite {
+  return queryWrite(ENTRY_SCRIPT, '?', [
     ['data_id', entry.data_id],
     ['user_id', user.user_id],
     ['timesheet_action', 'update'],
@@ -156,9 +165,4 @@ function entryPairs(entry: EntryValues): [string, string][] {
     ['sick_hours', `${entry.sick_hour_hh}:${entry.sick_hour_mm}`],
     ['per_diem', entry.per_diem],
   ];
-}
-
-/** A value of the server's as text: absent and null are empty, anything else its own text form. */
-export function textOf(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
 }

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Envelope } from '../core/envelope';
 import type { UserCopy } from '../core/screen-user';
 import { ServerAccess } from '../core/server-access';
+import type { QueryWrite } from '../core/server-write';
 import { SiteListAnswer, TimesheetDay, TimesheetPeriod, UserTimesheetAnswer } from './timesheet-requests';
 
 /** The timesheet scripts. The entry writes are read for `status` and `msg` alone. */
@@ -17,12 +18,12 @@ export class TimesheetService {
     return this.server.get('site_and_prime_list.php', type);
   }
 
-  addTimesheet(_credentials: UserCopy, type: string): Promise<Envelope<unknown>> {
-    return this.server.get('add_modify_timesheet.php', type);
+  addTimesheet(_credentials: UserCopy, entry: QueryWrite): Promise<Envelope<unknown>> {
+    return this.server.write(entry);
   }
 
-  delete_timesheet(_credentials: UserCopy, type: string): Promise<Envelope<unknown>> {
-    return this.server.get('delete_timesheet.php', type);
+  delete_timesheet(_credentials: UserCopy, deletion: QueryWrite): Promise<Envelope<unknown>> {
+    return this.server.write(deletion);
   }
 
   user_timesheet(_credentials: UserCopy, type: string): Promise<UserTimesheetAnswer> {
@@ -30,7 +31,7 @@ export class TimesheetService {
   }
 
   /** Offered for completeness; leave requests go through VacationService. */
-  applyLeave(_credentials: UserCopy, type: string): Promise<Envelope<unknown>> {
-    return this.server.get('vacations_apply.php', type);
+  applyLeave(_credentials: UserCopy, request: QueryWrite): Promise<Envelope<unknown>> {
+    return this.server.write(request);
   }
 }

@@ -1,4 +1,5 @@
 import { queryText } from '../core/query-text';
+import { QueryWrite, queryWrite } from '../core/server-write';
 import type { NamedUserCopy, UserCopy } from '../core/screen-user';
 
 /** One entry of the unavailability history; the list shows these fields as the server sends them. */
@@ -28,8 +29,8 @@ export function leaveListQuery(user: UserCopy): string {
   return queryText('?&', [['user_id', user.user_id]]);
 }
 
-/** The query text of vacations_apply.php; a request without a type sends its first five parameters only. */
-export function leaveRequestQuery(user: NamedUserCopy, request: LeaveDays | TypedLeave): string {
+/** The write of vacations_apply.php; a request without a type sends its first five parameters only. */
+export function leaveRequestWrite(user: NamedUserCopy, request: LeaveDays | TypedLeave): QueryWrite {
   const pairs: [string, string][] = [
     ['user_id', user.user_id],
     ['vacation_from_date', request.from],
@@ -38,5 +39,5 @@ export function leaveRequestQuery(user: NamedUserCopy, request: LeaveDays | Type
     ['last_name', user.last_name],
   ];
   if ('type' in request) pairs.push(['type', request.type], ['hours', request.hours]);
-  return queryText('?&', pairs);
+  return queryWrite('vacations_apply.php', '?&', pairs);
 }

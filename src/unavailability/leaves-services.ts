@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Envelope } from '../core/envelope';
 import type { UserCopy } from '../core/screen-user';
 import { ServerAccess } from '../core/server-access';
+import type { QueryWrite } from '../core/server-write';
 import { LeaveEntry } from './leaves-requests';
 
 @Injectable({ providedIn: 'root' })
@@ -13,7 +14,7 @@ export class VacationService {
   }
 
   /** Only the status and message of the answer are read. */
-  applyLeave(_credentials: UserCopy, type: string): Promise<Envelope<unknown>> {
-    return this.server.get('vacations_apply.php', type);
+  applyLeave(_credentials: UserCopy, request: QueryWrite): Promise<Envelope<unknown>> {
+    return this.server.write(request);
   }
 }

@@ -19,14 +19,13 @@ import { ASK_FOR_LOGIN, ScreenRequest } from '../../core/screen-request';
 import { ScreenUser } from '../../core/screen-user';
 import { ServerAccess } from '../../core/server-access';
 import { PictureSource } from '../../platform/camera';
-import { attachmentUploadQuery } from '../attachments-requests';
+import { attachmentUploadWrite } from '../attachments-requests';
 import { FilesystemProvider } from '../../pictures/filesystem.service';
 import { PicturePicker } from '../../pictures/picture-picker';
 import { TimesheetPeriod, periodListQuery } from '../../timesheets/timesheet-requests';
 import { TimesheetService } from '../../timesheets/timesheet-service';
 import { readUploadAnswer } from '../../pictures/upload-answer';
 import { UploadIndicator } from '../../pictures/upload-indicator';
-import { UploadProvider } from '../../pictures/upload.service';
 import { ATTACHMENT_DIR, attachmentFileName, userDirectoryName } from './attachment-files';
 
 const FAILED = 'Failed to upload.';
@@ -55,7 +54,6 @@ const FAILED = 'Failed to upload.';
 export class AddAttachmentPage implements OnInit {
   private readonly timesheets = inject(TimesheetService);
   private readonly files = inject(FilesystemProvider);
-  private readonly uploads = inject(UploadProvider);
   private readonly uploadIndicator = inject(UploadIndicator);
   private readonly picker = inject(PicturePicker);
   private readonly feedback = inject(Feedback);
@@ -165,17 +163,19 @@ export class AddAttachmentPage implements OnInit {
     }
     const name = this.lastImage ?? '';
     const path = this.pathForImage(this.lastImage);
-    const address =
-      this.server.scriptUrl('attachment_upload.php') +
-      attachmentUploadQuery(this.userData, {
+    const upload = attachmentUploadWrite(
+      this.userData,
+      {
         newfilename: name,
         timesheet_date_range: this.timesheet.timesheet_date_range_key(),
         attachment_title: this.timesheet.attachment_title(),
-      });
+      },
+      path,
+    );
     this.uploading = true;
     const indicator = this.uploadIndicator.show();
     try {
-      this.uploaded(await this.uploads.uploadFile(address, path, name, 'attachment_file'), path, indicator);
+      this.uploaded(await this.server.upload(upload), path, indicator);
     } catch (failure) {
       debugLog('the attachment upload failed', failure);
       indicator.hide();

@@ -20,7 +20,7 @@ import { identifierOf } from '../../core/identifier';
 import { LocalStore } from '../../core/local-store';
 import { ScreenUser } from '../../core/screen-user';
 import { DevicePosition, PositionFix } from '../../platform/device-position';
-import { punchInQuery, punchOutQuery } from '../attendance-requests';
+import { punchInWrite, punchOutWrite } from '../attendance-requests';
 import { AttendanceService } from '../attendance-services';
 import { SiteId, SiteOption, clientDetailsOf, siteListQuery, siteOptionsOf } from '../../timesheets/timesheet-requests';
 import { TimesheetService } from '../../timesheets/timesheet-service';
@@ -151,8 +151,8 @@ export class AttendancePage implements OnInit {
     try {
       answer =
         direction === 'in'
-          ? await this.attendance.punchIn(this.userData, punchInQuery(userId, record))
-          : await this.attendance.Punchout(this.userData, punchOutQuery(userId, record));
+          ? await this.attendance.punchIn(this.userData, punchInWrite(userId, record))
+          : await this.attendance.Punchout(this.userData, punchOutWrite(userId, record));
     } catch (failure) {
       debugLog(`punch ${direction} request failed`, String(failure));
       return;

@@ -1,7 +1,8 @@
 import { TIME_OF_DAY, formatDate, inLocalDateTimeForm, isLaterTimeOfDay, localDateTimeText } from '../../core/dates';
 import { FieldValue, OrderedFields } from '../../core/ordered-fields';
 import { keysInOrder } from '../../core/ordered-json';
-import { SavedReport, SecurityIncidentOptions, fieldText } from '../forms-requests';
+import { SavedReport, SecurityIncidentOptions } from '../forms-requests';
+import { textOf } from '../../core/text-of';
 
 /** The field of the notification's date and time. */
 export const NOTIFICATION = 'date_time_of_notification_of_incident';
@@ -78,7 +79,7 @@ export function submissionCopy(report: OrderedFields): OrderedFields {
 
 /** The text of a field, as the controls show it. */
 export function fieldOf(report: OrderedFields, name: string): string {
-  return fieldText(report.get(name));
+  return textOf(report.get(name));
 }
 
 /** The first check the report fails, in the order the user is told, or null. */
@@ -103,7 +104,7 @@ export function subCategoriesOf(mappings: Mappings, category: string): string[] 
 /** The types of a category's sub-category; none for a pair the catalogue does not list. */
 export function typesOf(mappings: Mappings, category: string, subCategory: string): string[] {
   const types = ownEntry(ownEntry(mappings, category), subCategory);
-  return Array.isArray(types) ? types.map(fieldText) : [];
+  return Array.isArray(types) ? types.map(textOf) : [];
 }
 
 /** A record's own entry: a category named like a property every object has is no entry of the catalogue. */

@@ -19,7 +19,7 @@ import { Envelope, succeeded } from '../../core/envelope';
 import { FieldValue, OrderedFields } from '../../core/ordered-fields';
 import { ASK_FOR_LOGIN, ScreenRequest } from '../../core/screen-request';
 import { ScreenUser } from '../../core/screen-user';
-import { SavedReport, SecurityIncidentOptions, fieldText } from '../forms-requests';
+import { SavedReport, SecurityIncidentOptions } from '../forms-requests';
 import { FormsService } from '../forms-service';
 import {
   NOTIFICATION,
@@ -33,6 +33,7 @@ import {
   typesOf,
   withField,
 } from './incident-report-record';
+import { textOf } from '../../core/text-of';
 
 /** The fields the user sets in this dialog. */
 export type ReportField =
@@ -95,7 +96,7 @@ export class SecurityIncidentFormPage implements OnInit {
     const answer = this.resposeData();
     return answer !== null && succeeded(answer) && Array.isArray(this.options()?.categories);
   });
-  readonly categories = computed(() => (this.options()?.categories ?? []).map(fieldText));
+  readonly categories = computed(() => (this.options()?.categories ?? []).map(textOf));
   readonly sites = computed(() => this.options()?.sites ?? []);
   readonly category = computed(() => this.field('inc_category'));
   readonly subCategory = computed(() => this.field('inc_sub_category'));
@@ -103,7 +104,7 @@ export class SecurityIncidentFormPage implements OnInit {
   readonly types = computed(() => typesOf(this.options()?.mappings, this.category(), this.subCategory()));
   readonly reportingPerson = `${this.userData.first_name} ${this.userData.last_name}`;
 
-  readonly idText = fieldText;
+  readonly idText = textOf;
   readonly fieldOf = fieldOf;
   readonly timeOfDayText = timeOfDayText;
   readonly notification = NOTIFICATION;

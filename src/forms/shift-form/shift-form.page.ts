@@ -20,6 +20,7 @@ import { OrderedFields } from '../../core/ordered-fields';
 import { ASK_FOR_LOGIN, ScreenRequest } from '../../core/screen-request';
 import { ScreenUser } from '../../core/screen-user';
 import { userIdText } from '../../core/user-record';
+import { textOf as text } from '../../core/text-of';
 import {
   PendingEntry,
   SEND_TO_CLIENT,
@@ -28,7 +29,6 @@ import {
   ShiftRecord,
   ShiftReportOptions,
   entryFields,
-  fieldText as text,
   sendOnlyFields,
   shiftFields,
   sitesOfClient,

@@ -1,5 +1,6 @@
 import { FieldValue, OrderedFields } from '../../core/ordered-fields';
-import { ChecklistChoice, SavedReport, fieldText, isMarked } from '../forms-requests';
+import { ChecklistChoice, SavedReport, isMarked } from '../forms-requests';
+import { textOf } from '../../core/text-of';
 
 /** The incident type that carries the code colours. */
 export const CODE_INCIDENT = 'inc_code';
@@ -11,12 +12,12 @@ export function detailsField(name: string): string {
 
 /** The field name of an incident type or colour, as text: names from the server may be numbers. */
 export function choiceName(choice: ChecklistChoice): string {
-  return fieldText(choice.name);
+  return textOf(choice.name);
 }
 
 /** The label of an incident type or colour; one without a label is "N/A". */
 export function choiceLabel(choice: ChecklistChoice): string {
-  return fieldText(choice.value) || 'N/A';
+  return textOf(choice.value) || 'N/A';
 }
 
 /**
@@ -91,7 +92,7 @@ export function savedTicks(
   for (const name of incidents.map(choiceName)) {
     if (!isMarked(saved[name])) continue;
     ticked.set(name, true);
-    details.set(name, fieldText(saved[detailsField(name)]));
+    details.set(name, textOf(saved[detailsField(name)]));
     if (name !== CODE_INCIDENT) continue;
     for (const color of colors.map(choiceName)) if (isMarked(saved[color])) colorTicks.set(color, true);
   }

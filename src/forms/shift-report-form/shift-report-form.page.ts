@@ -18,7 +18,7 @@ import { Envelope } from '../../core/envelope';
 import { OrderedFields } from '../../core/ordered-fields';
 import { ASK_FOR_LOGIN, ScreenRequest } from '../../core/screen-request';
 import { ScreenUser } from '../../core/screen-user';
-import { IncidentReportOptions, SavedSafetyChecklist, fieldText } from '../forms-requests';
+import { IncidentReportOptions, SavedSafetyChecklist } from '../forms-requests';
 import { FormsService } from '../forms-service';
 import {
   CODE_INCIDENT,
@@ -35,6 +35,7 @@ import {
   savedTicks,
   withTick,
 } from './checklist-fields';
+import { textOf } from '../../core/text-of';
 
 /**
  * "Safety Checklist": when an incident was notified and reached, the kinds of incident ticked with their details,
@@ -92,7 +93,7 @@ export class ShiftReportFormPage implements OnInit {
   readonly colors = computed(() => this.options()?.colors ?? []);
   readonly reportingPerson = `${this.userData.first_name} ${this.userData.last_name}`;
 
-  readonly idText = fieldText;
+  readonly idText = textOf;
   readonly choiceName = choiceName;
   readonly choiceLabel = choiceLabel;
   readonly codeIncident = CODE_INCIDENT;
@@ -112,7 +113,7 @@ export class ShiftReportFormPage implements OnInit {
   }
 
   setField(field: 'site_id' | 'incident_date' | 'arrival_date' | 'remarks', value: unknown): void {
-    this.formData.update((form) => ({ ...form, [field]: fieldText(value) }));
+    this.formData.update((form) => ({ ...form, [field]: textOf(value) }));
   }
 
   tickEmailToClient(ticked: boolean): void {
@@ -140,7 +141,7 @@ export class ShiftReportFormPage implements OnInit {
   }
 
   describe(name: string, details: unknown): void {
-    this.ticks.update((ticks) => ({ ...ticks, details: new Map(ticks.details).set(name, fieldText(details)) }));
+    this.ticks.update((ticks) => ({ ...ticks, details: new Map(ticks.details).set(name, textOf(details)) }));
   }
 
   /** "Submit": the checks in their order, then the body built from the ticks as they are now. */
@@ -181,12 +182,12 @@ export class ShiftReportFormPage implements OnInit {
     if (!saved) return;
     this.formData.update((form) => ({
       ...form,
-      client_id: fieldText(saved.client_id),
-      arrival_date: fieldText(saved.arrival_date),
-      remarks: fieldText(saved.remarks),
-      incident_date: fieldText(saved.incident_date),
-      site_id: fieldText(saved.site_id),
-      id: fieldText(saved.id),
+      client_id: textOf(saved.client_id),
+      arrival_date: textOf(saved.arrival_date),
+      remarks: textOf(saved.remarks),
+      incident_date: textOf(saved.incident_date),
+      site_id: textOf(saved.site_id),
+      id: textOf(saved.id),
     }));
     this.ticks.set(savedTicks(saved, this.incidents(), this.colors()));
     this.locks.set(savedLocks(saved, this.incidents(), this.colors()));

@@ -10,13 +10,14 @@ import { blankEntryForm } from '../timesheet-entry/entry-form';
 import { TimesheetEntryFormComponent } from '../timesheet-entry/entry-form.component';
 import { TimesheetEntryDialog } from '../timesheet-entry/timesheet-entry-dialog';
 import type { UserCopy } from '../../core/screen-user';
+import type { QueryWrite } from '../../core/server-write';
 import {
   EntryValues,
   SiteId,
   SiteOption,
   TimesheetDay,
   TimesheetEntry,
-  entryInsertQuery,
+  entryInsertWrite,
   siteOptionsOf,
 } from '../timesheet-requests';
 
@@ -48,8 +49,8 @@ export class AddTimesheetdataPage extends TimesheetEntryDialog<EntryValues> {
     return blankEntryForm(item);
   }
 
-  protected query(user: UserCopy, form: EntryValues): string {
-    return entryInsertQuery(user, form);
+  protected write(user: UserCopy, form: EntryValues): QueryWrite {
+    return entryInsertWrite(user, form);
   }
 
   protected takeSites(clientDetails: unknown[]): void {

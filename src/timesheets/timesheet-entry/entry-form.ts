@@ -1,4 +1,5 @@
-import { EntryChange, EntryValues, TimesheetDay, TimesheetEntry, textOf } from '../timesheet-requests';
+import { EntryChange, EntryValues, TimesheetDay, TimesheetEntry } from '../timesheet-requests';
+import { textOf } from '../../core/text-of';
 
 /** The 25 hour texts "00" to "24": a shift may end at midnight of its own day. */
 export const HOUR_CHOICES: readonly string[] = Array.from({ length: 25 }, (_, hour) => String(hour).padStart(2, '0'));

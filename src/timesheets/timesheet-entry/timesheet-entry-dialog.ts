@@ -4,6 +4,7 @@ import { Feedback } from '../../core/feedback';
 import { LocalStore } from '../../core/local-store';
 import { ScreenRequest } from '../../core/screen-request';
 import { ScreenUser, UserCopy } from '../../core/screen-user';
+import type { QueryWrite } from '../../core/server-write';
 import { EntryValues, TimesheetDay, TimesheetEntry } from '../timesheet-requests';
 import { TimesheetService } from '../timesheet-service';
 import { StoredSiteLists, storedSiteLists } from './stored-site-lists';
@@ -11,7 +12,7 @@ import { timesCheck } from './entry-form';
 
 /**
  * What the add and edit dialogs of an entry share: their navigation parameters, the user, the form, the stored
- * site lists, and the save with its checks, feedback and event. A dialog gives only its first form, its query and
+ * site lists, and the save with its checks, feedback and event. A dialog gives only its first form, its write and
  * what it makes of the stored sites.
  */
 @Directive()
@@ -58,7 +59,7 @@ export abstract class TimesheetEntryDialog<Form extends EntryValues> implements 
     const periodKey = String(this.date_range() ?? '');
     await this.request.save({
       indicator: 'loading..',
-      send: () => this.timesheets.addTimesheet(this.userData, this.query(this.userData, this.form())),
+      send: () => this.timesheets.addTimesheet(this.userData, this.write(this.userData, this.form())),
       refusal: 'Failed to remove item',
       then: () => {
         this.request.closeDialog();
@@ -72,6 +73,6 @@ export abstract class TimesheetEntryDialog<Form extends EntryValues> implements 
   }
 
   protected abstract initialForm(item: TimesheetDay | TimesheetEntry): Form;
-  protected abstract query(user: UserCopy, form: Form): string;
+  protected abstract write(user: UserCopy, form: Form): QueryWrite;
   protected abstract takeSites(clientDetails: unknown[]): void;
 }

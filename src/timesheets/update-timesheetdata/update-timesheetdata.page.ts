@@ -11,7 +11,8 @@ import { filledEntryForm } from '../timesheet-entry/entry-form';
 import { TimesheetEntryFormComponent } from '../timesheet-entry/entry-form.component';
 import { TimesheetEntryDialog } from '../timesheet-entry/timesheet-entry-dialog';
 import type { UserCopy } from '../../core/screen-user';
-import { EntryChange, SiteListEntry, TimesheetDay, TimesheetEntry, entryUpdateQuery } from '../timesheet-requests';
+import type { QueryWrite } from '../../core/server-write';
+import { EntryChange, SiteListEntry, TimesheetDay, TimesheetEntry, entryUpdateWrite } from '../timesheet-requests';
 
 /** Ids compare by their text: the entry and the site list may write the same id as a number and as a text. */
 export function sameSite(a: unknown, b: unknown): boolean {
@@ -52,8 +53,8 @@ export class UpdateTimesheetdataPage extends TimesheetEntryDialog<EntryChange> {
     return filledEntryForm(item);
   }
 
-  protected query(user: UserCopy, form: EntryChange): string {
-    return entryUpdateQuery(user, form);
+  protected write(user: UserCopy, form: EntryChange): QueryWrite {
+    return entryUpdateWrite(user, form);
   }
 
   protected takeSites(clientDetails: unknown[]): void {

@@ -1,5 +1,6 @@
 import { calendarDate, formatDate, isAfterToday } from '../../core/dates';
-import { TimesheetDay, TimesheetEntry, UserTimesheetAnswer, textOf } from '../timesheet-requests';
+import { TimesheetDay, TimesheetEntry, UserTimesheetAnswer } from '../timesheet-requests';
+import { textOf } from '../../core/text-of';
 
 /** How a day's date stands in its divider: English month abbreviation, day without a leading zero, comma, year. */
 export const DIVIDER_DATE = 'MMM D, YYYY';

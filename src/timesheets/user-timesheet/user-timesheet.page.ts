@@ -22,7 +22,7 @@ import {
   TimesheetDay,
   TimesheetEntry,
   UserTimesheetAnswer,
-  deleteEntryQuery,
+  deleteEntryWrite,
   siteListQuery,
   userTimesheetQuery,
 } from '../timesheet-requests';
@@ -127,7 +127,7 @@ export class UserTimesheetPage implements OnInit {
     if (!this.userData.user_id) return Promise.resolve();
     return this.deletion.save({
       indicator: 'loading..',
-      send: () => this.timesheets.delete_timesheet(this.userData, deleteEntryQuery(this.userData, entry.data_id)),
+      send: () => this.timesheets.delete_timesheet(this.userData, deleteEntryWrite(this.userData, entry.data_id)),
       refusal: 'Failed to remove item',
       // The periods screen puts a fresh copy of this one in its place.
       then: () => this.events.publish('timesheet:events', this.periodKey()),

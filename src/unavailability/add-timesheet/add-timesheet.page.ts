@@ -10,7 +10,7 @@ import { DayPickerComponent } from '../day-picker/day-picker.component';
 import { localDayIsoText } from '../../core/dates';
 import { ScreenRequest } from '../../core/screen-request';
 import { ScreenUser } from '../../core/screen-user';
-import { leaveRequestQuery } from '../leaves-requests';
+import { leaveRequestWrite } from '../leaves-requests';
 import { VacationService } from '../leaves-services';
 
 /**
@@ -40,7 +40,7 @@ export class AddTimesheetPage {
       send: () =>
         this.vacations.applyLeave(
           this.userData,
-          leaveRequestQuery(this.userData, { from: this.from(), to: this.to() }),
+          leaveRequestWrite(this.userData, { from: this.from(), to: this.to() }),
         ),
       topic: 'leave:apply',
     });

@@ -14,7 +14,7 @@ import { DayPickerComponent } from '../day-picker/day-picker.component';
 import { localDayIsoText } from '../../core/dates';
 import { ScreenRequest } from '../../core/screen-request';
 import { ScreenUser } from '../../core/screen-user';
-import { leaveRequestQuery } from '../leaves-requests';
+import { leaveRequestWrite } from '../leaves-requests';
 import { VacationService } from '../leaves-services';
 import { LEAVE_TYPES, hoursAccepted, isLeave, isVacation } from './leave-request';
 
@@ -76,7 +76,7 @@ export class ApplyLeavePage {
       send: () =>
         this.vacations.applyLeave(
           this.userData,
-          leaveRequestQuery(this.userData, {
+          leaveRequestWrite(this.userData, {
             from: this.from(),
             to: this.to(),
             type: this.type(),
