@@ -27,6 +27,7 @@ import { LocalStore } from '../core/local-store';
 import { NavStack, Navigation } from '../core/navigation';
 import { PageName } from '../core/page-registry';
 import { SideMenu } from '../core/side-menu';
+import { UserStores } from '../core/user-stores';
 import { StoreKeys } from '../core/store-keys';
 import { fullName, readUserRecord } from '../core/user-record';
 import { PlatformIdentity } from '../platform/platform-identity';
@@ -61,6 +62,7 @@ export class MyApp implements AfterViewInit {
   private readonly navigation = inject(Navigation);
   private readonly feedback = inject(Feedback);
   private readonly sideMenu = inject(SideMenu);
+  private readonly userStores = inject(UserStores);
   private readonly auth = inject(AuthService);
   private readonly platform = inject(PlatformIdentity);
   private readonly statusBar = inject(StatusBarAdapter);
@@ -131,6 +133,7 @@ export class MyApp implements AfterViewInit {
     this.auth.logout().catch((failure: unknown) => debugLog('logout.php', String(failure)));
     this.store.remove(StoreKeys.userData);
     this.store.remove(StoreKeys.domain);
+    this.userStores.resetAll();
     this.sideMenu.disable();
     this.rootPage = 'LoginPage';
     await this.navigation.setRoot(this.rootPage);

@@ -1,12 +1,14 @@
-import { computed, signal } from '@angular/core';
+import { Signal, computed } from '@angular/core';
 import { Envelope } from './envelope';
 
 /**
  * The last answer of a list's load, which the screen draws from alone: the list shows once an answer holds one
- * (an empty list counts; null or none does not), and until the first answer the screen waits.
+ * (an empty list counts; null or none does not), and until the first answer the screen waits. The answer is the
+ * family store's, which the screen reads but never writes.
  */
 export class ListAnswer<T> {
-  readonly answer = signal<Envelope<T[]> | null>(null);
+  constructor(readonly answer: Signal<Envelope<T[]> | null>) {}
+
   readonly hasList = computed(() => {
     const data = this.answer()?.response_data;
     return data !== undefined && data !== null;

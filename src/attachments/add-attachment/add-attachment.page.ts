@@ -13,6 +13,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AppEvents } from '../../core/app-events';
 import { debugLog } from '../../core/debug-log';
+import type { Envelope } from '../../core/envelope';
 import { ListAnswer } from '../../core/list-answer';
 import { Feedback, LoadingIndicator } from '../../core/feedback';
 import { ASK_FOR_LOGIN, ScreenRequest } from '../../core/screen-request';
@@ -71,9 +72,9 @@ export class AddAttachmentPage implements OnInit {
     timesheet_date_range_key: signal(''),
     attachment_title: signal(''),
   };
-  private readonly periodList = new ListAnswer<TimesheetPeriod>();
   /** The last answer of the period list; the form shows once it holds a list. */
-  readonly resposeData = this.periodList.answer;
+  readonly resposeData = signal<Envelope<TimesheetPeriod[]> | null>(null);
+  private readonly periodList = new ListAnswer(this.resposeData);
   readonly hasForm = this.periodList.hasList;
   readonly waiting = this.periodList.waiting;
   readonly periods = this.periodList.entries;

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import type { RefresherCustomEvent } from '@ionic/angular';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -20,6 +20,7 @@ import { add, eye } from 'ionicons/icons';
 import { FirstLoadComponent } from '../../core/first-load/first-load.component';
 import { AppEvents } from '../../core/app-events';
 import { debugLog } from '../../core/debug-log';
+import type { Envelope } from '../../core/envelope';
 import { ListAnswer } from '../../core/list-answer';
 import { LocalStore } from '../../core/local-store';
 import { Navigation } from '../../core/navigation';
@@ -69,9 +70,9 @@ export class AttachmentsPage implements OnInit {
 
   readonly addButtonId = ADD_BUTTON_ID;
   readonly userData = inject(ScreenUser).id();
-  private readonly list = new ListAnswer<AttachmentEntry>();
   /** The last answer of the list; the screen draws from it alone. */
-  readonly resposeData = this.list.answer;
+  readonly resposeData = signal<Envelope<AttachmentEntry[]> | null>(null);
+  private readonly list = new ListAnswer(this.resposeData);
   readonly hasList = this.list.hasList;
   readonly waiting = this.list.waiting;
   /** Why no load has been answered yet, shown in place of the spinner with how to try again. */

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
 import type { RefresherCustomEvent } from '@ionic/angular';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -19,6 +19,7 @@ import { addIcons } from 'ionicons';
 import { add } from 'ionicons/icons';
 import { FirstLoadComponent } from '../../core/first-load/first-load.component';
 import { AppEvents } from '../../core/app-events';
+import type { Envelope } from '../../core/envelope';
 import { ListAnswer } from '../../core/list-answer';
 import { LocalStore } from '../../core/local-store';
 import { Navigation } from '../../core/navigation';
@@ -65,9 +66,9 @@ export class LeavePage implements OnInit {
 
   readonly applyButtonId = APPLY_BUTTON_ID;
   readonly userData = inject(ScreenUser).id();
-  private readonly list = new ListAnswer<LeaveEntry>();
   /** The last answer of the list; the screen draws from it alone. */
-  readonly resposeData = this.list.answer;
+  readonly resposeData = signal<Envelope<LeaveEntry[]> | null>(null);
+  private readonly list = new ListAnswer(this.resposeData);
   readonly hasList = this.list.hasList;
   readonly waiting = this.list.waiting;
   readonly firstLoadFailure = this.request.firstLoadFailure;
