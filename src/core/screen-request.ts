@@ -4,7 +4,7 @@ import { debugLog } from './debug-log';
 import { Envelope, messageOf, succeeded } from './envelope';
 import { Feedback, LoadingIndicator } from './feedback';
 import { Navigation } from './navigation';
-import type { UserCopy } from './screen-user';
+import { type UserCopy, hasUser } from './screen-user';
 import { SessionEnded } from './server-access';
 import { SideMenu } from './side-menu';
 
@@ -161,7 +161,7 @@ export class ScreenRequest {
     const indicatorAtTap = text !== undefined && !steps.indicatorAfterChecks;
     // The request's own indicator, which no other request's outcome closes.
     let indicator: LoadingIndicator | null = indicatorAtTap ? this.feedback.showLoading(text) : null;
-    const refusal = steps.user && !steps.user.user_id ? ASK_FOR_LOGIN : (steps.check?.() ?? null);
+    const refusal = steps.user && !hasUser(steps.user) ? ASK_FOR_LOGIN : (steps.check?.() ?? null);
     if (refusal !== null) {
       indicator?.hide();
       this.toast(refusal);

@@ -15,6 +15,14 @@ export interface NamedUserCopy extends UserCopy {
 }
 
 /**
+ * The one test of a screen's user: a copy made without a user record has an empty id, and a screen sends nothing
+ * in its name (ScreenUser has made the login screen the root already).
+ */
+export function hasUser(copy: UserCopy): boolean {
+  return copy.user_id !== '';
+}
+
+/**
  * The rule every screen that needs the user follows when it is created: read the user record, make the login
  * screen the root when there is none, and keep a small copy of the fields the screen uses. Without a record the
  * copy's texts are empty, so the screen's requests are refused before they are sent.
