@@ -1,6 +1,6 @@
 import { TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { provideIonicKit } from './ionic-setup';
+import { provideIonicKit } from './kit-internals/kit-setup';
 import { AppEvents } from '../core/app-events';
 import { SESSION_ENDED } from '../core/session-end';
 import { StoreKeys } from '../core/store-keys';

@@ -37,7 +37,7 @@ import { AuthService } from '../auth/auth-service';
 import { AppState } from './app.state';
 import { LOGOUT_TITLE, MenuEntry, initialMenuEntries } from './menu-entries';
 import { HeaderPicture, PLACEHOLDER_PICTURE } from '../profile/header-picture';
-import { MainStack } from './main-stack';
+import { MainStack } from './kit-internals/main-stack';
 import { startPage } from './start-page';
 import type { ProfilePicture } from '../profile/profile-picture';
 

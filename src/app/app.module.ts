@@ -3,7 +3,7 @@ import { ApplicationConfig, inject, provideAppInitializer } from '@angular/core'
 import { LocalStore } from '../core/local-store';
 import { Navigation } from '../core/navigation';
 import { APP_PROVIDERS } from './app.imports';
-import { provideIonicKit } from './ionic-setup';
+import { provideIonicKit } from './kit-internals/kit-setup';
 import { startPage } from './start-page';
 
 /** The root of the app: framework set-up, the app-wide services, and the store loaded first. */
