@@ -5,8 +5,8 @@ import { noteWrite } from './write-generation.ts';
 // Compiling a statement costs as much as running a small list query, and every statement the server runs is one of
 // a few fixed texts; so each text is compiled once per database and its statement kept. Values always go in as
 // parameters, never into the text, which also keeps this cache from growing with the requests.
-// A statement says what it is by the helper that runs it, never by its text: a write that reads or is read as a
-// query is still counted as a write (write-generation.ts).
+// Whether a statement writes is said by the helper that runs it, never read from its text, which may name any
+// table in a comment or an alias: every write but the session store's moves the count of writes (write-generation.ts).
 const compiled = new WeakMap<Database, Map<string, StatementSync>>();
 
 function prepared(db: Database, sql: string): StatementSync {
