@@ -2,6 +2,7 @@
 import eslint from '@eslint/js';
 import angular from 'angular-eslint';
 import tseslint from 'typescript-eslint';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 
 export default tseslint.config(
   {
@@ -51,6 +52,38 @@ export default tseslint.config(
     // The bare Ionic baseline imports the kit as a newcomer does, through the barrel: that is what it measures.
     files: ['bench/**/*.ts'],
     rules: { '@typescript-eslint/no-restricted-imports': 'off' },
+  },
+  {
+    files: ['server/**/*.ts', 'src/**/*.ts', 'scripts/**/*.ts', 'e2e/**/*.ts'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts'],
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.js'] })],
+    },
+    // A circle of imports leaves one of its modules half-loaded while the other runs; through types alone it is a
+    // tangle all the same.
+    rules: { 'import-x/no-cycle': ['error', { includeTypes: true }] },
+  },
+  {
+    // What the script families lean on leans on no family in turn, except for the families' tables that db.ts
+    // lists in order: those need nothing back.
+    files: ['server/infra/**/*.ts', 'server/shared/**/*.ts'],
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          basePath: import.meta.dirname,
+          zones: [
+            {
+              target: ['./server/infra', './server/shared'],
+              from: ['./server/!(infra|shared)/**'],
+              except: ['**/schema.ts'],
+              message: 'Take what is needed as an argument, or move it to server/shared/.',
+            },
+          ],
+        },
+      ],
+    },
   },
   {
     files: ['src/**/*.html'],

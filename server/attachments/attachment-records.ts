@@ -1,12 +1,12 @@
 import { randomBytes } from 'node:crypto';
 import { Type } from '@sinclair/typebox';
 import type { Static } from '@sinclair/typebox';
-import type { Database } from '../infra/db.ts';
+import type { Database } from '../infra/sqlite.ts';
 import { PICTURE_EXTENSIONS } from '../infra/picture-types.ts';
 import type { PictureType } from '../infra/picture-types.ts';
-import { statement } from '../infra/statements.ts';
-import { dayOn } from '../timesheets/calendar-days.ts';
-import { periodNamed } from '../timesheets/periods.ts';
+import { existingRow, row, rows, write } from '../infra/statements.ts';
+import { dayOn } from '../shared/calendar-days.ts';
+import { periodNamed } from '../shared/periods.ts';
 
 /** One entry of attachment_listing.php, and the answer of attachment_upload.php. */
 export const AttachmentEntry = Type.Object({
@@ -39,12 +39,11 @@ export type AddressOf = (urlToken: string) => string;
 
 export function insertAttachment(db: Database, attachment: NewAttachment): { id: number; fileName: string } {
   const fileName = `${randomBytes(16).toString('hex')}${PICTURE_EXTENSIONS[attachment.type]}`;
-  const { lastInsertRowid } = statement(
+  const { lastInsertRowid } = write(
     db,
     `INSERT INTO attachments
        (user_id, period_key, title, newfilename, file_name, content_type, byte_size, sha256, url_token, attached_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
     attachment.userId,
     attachment.periodKey,
     attachment.title,
@@ -61,14 +60,17 @@ export function insertAttachment(db: Database, attachment: NewAttachment): { id:
 
 /** The employee's attachment of the same picture, name, title and period, if one was kept already. */
 export function identicalAttachment(db: Database, attachment: NewAttachment): number | undefined {
-  const row = statement(
+  return row<{ id: number }>(
     db,
     `SELECT id FROM attachments
       WHERE user_id = ? AND period_key = ? AND title = ? AND newfilename = ? AND sha256 = ?
       ORDER BY id LIMIT 1`,
-  ).get(attachment.userId, attachment.periodKey, attachment.title, attachment.newfilename, attachment.sha256) as
-    { id: number } | undefined;
-  return row?.id;
+    attachment.userId,
+    attachment.periodKey,
+    attachment.title,
+    attachment.newfilename,
+    attachment.sha256,
+  )?.id;
 }
 
 interface EntryRow {
@@ -83,14 +85,12 @@ const SELECT_ENTRIES = 'SELECT id, title, period_key, attached_at, url_token FRO
 
 /** The employee's attachments, the most recent first. */
 export function listAttachments(db: Database, userId: number, addressOf: AddressOf): AttachmentEntry[] {
-  const rows = statement(db, `${SELECT_ENTRIES} WHERE user_id = ? ORDER BY attached_at DESC, id DESC`).all(
-    userId,
-  ) as unknown as EntryRow[];
-  return rows.map((row) => toEntry(row, addressOf));
+  const entries = rows<EntryRow>(db, `${SELECT_ENTRIES} WHERE user_id = ? ORDER BY attached_at DESC, id DESC`, userId);
+  return entries.map((entry) => toEntry(entry, addressOf));
 }
 
 export function findAttachment(db: Database, id: number, addressOf: AddressOf): AttachmentEntry {
-  return toEntry(statement(db, `${SELECT_ENTRIES} WHERE id = ?`).get(id) as unknown as EntryRow, addressOf);
+  return toEntry(existingRow<EntryRow>(db, `${SELECT_ENTRIES} WHERE id = ?`, id), addressOf);
 }
 
 /** The file behind an address token, or undefined when no attachment has it. */
@@ -98,10 +98,12 @@ export function attachmentOfToken(
   db: Database,
   urlToken: string,
 ): { userId: number; fileName: string; contentType: PictureType } | undefined {
-  const row = statement(db, 'SELECT user_id, file_name, content_type FROM attachments WHERE url_token = ?').get(
+  const found = row<{ user_id: number; file_name: string; content_type: PictureType }>(
+    db,
+    'SELECT user_id, file_name, content_type FROM attachments WHERE url_token = ?',
     urlToken,
-  ) as { user_id: number; file_name: string; content_type: PictureType } | undefined;
-  return row && { userId: row.user_id, fileName: row.file_name, contentType: row.content_type };
+  );
+  return found && { userId: found.user_id, fileName: found.file_name, contentType: found.content_type };
 }
 
 function toEntry(row: EntryRow, addressOf: AddressOf): AttachmentEntry {

@@ -2,12 +2,12 @@ import { mkdirSync, renameSync } from 'node:fs';
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { UserIdText } from '../infra/access-check.ts';
-import { inTransaction } from '../infra/db.ts';
+import { inTransaction } from '../infra/transactions.ts';
 import { Refusal, envelopeSchema, success } from '../infra/envelope.ts';
 import { checkPlainFileNames, pictureUploadRoute, receivedPicture } from '../infra/picture-uploads.ts';
 import type { TypeBoxProvider } from '../infra/typebox-provider.ts';
-import { dayOn } from '../timesheets/calendar-days.ts';
-import { periodOfKey } from '../timesheets/periods.ts';
+import { dayOn } from '../shared/calendar-days.ts';
+import { periodOfKey } from '../shared/periods.ts';
 import { attachmentAddress, attachmentDir, attachmentFile } from './attachment-files.ts';
 import {
   AttachmentEntry,

@@ -1,8 +1,8 @@
 import { Type } from '@sinclair/typebox';
 import type { Static } from '@sinclair/typebox';
-import type { Database } from '../infra/db.ts';
+import type { Database } from '../infra/sqlite.ts';
 import { Nullable } from '../infra/nullable-schema.ts';
-import { statement } from '../infra/statements.ts';
+import { row, rows } from '../infra/statements.ts';
 
 /**
  * An element of `client_details`: one site an employee is placed at. A placement with a client whose site is
@@ -31,7 +31,7 @@ interface PlacementRow {
 
 /** The employee's sites in the order of their placements. */
 export function placedSites(db: Database, userId: number): PlacedSite[] {
-  const rows = statement(
+  const placements = rows<PlacementRow>(
     db,
     `SELECT p.site_id, s.site_name, c.id AS client_id, c.name AS client_name, s.address, s.latitude, s.longitude
        FROM placements p
@@ -39,8 +39,9 @@ export function placedSites(db: Database, userId: number): PlacedSite[] {
        LEFT JOIN sites s ON s.id = p.site_id
       WHERE p.user_id = ?
       ORDER BY p.id`,
-  ).all(userId) as unknown as PlacementRow[];
-  return rows.map((row) =>
+    userId,
+  );
+  return placements.map((row) =>
     row.site_id === null
       ? {
           site_name: `${row.client_name} (site to be confirmed)`,
@@ -61,10 +62,11 @@ export function placedSites(db: Database, userId: number): PlacedSite[] {
 
 /** The name of the site when the employee is placed there; undefined for any other site. */
 export function placedSiteName(db: Database, userId: number, siteId: number): string | undefined {
-  const row = statement(
+  return row<{ site_name: string }>(
     db,
     `SELECT s.site_name FROM placements p JOIN sites s ON s.id = p.site_id
       WHERE p.user_id = ? AND p.site_id = ? LIMIT 1`,
-  ).get(userId, siteId) as { site_name: string } | undefined;
-  return row?.site_name;
+    userId,
+    siteId,
+  )?.site_name;
 }

@@ -1,10 +1,11 @@
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { UserIdText } from '../infra/access-check.ts';
-import { inTransaction } from '../infra/db.ts';
+import { inTransaction } from '../infra/transactions.ts';
 import { Refusal, envelopeSchema, success } from '../infra/envelope.ts';
-import { statement } from '../infra/statements.ts';
+import { row, write } from '../infra/statements.ts';
 import type { TypeBoxProvider } from '../infra/typebox-provider.ts';
+import { NOT_YOUR_SITE } from '../shared/refusals.ts';
 import { checkPunchLocation } from './punch-location.ts';
 import { placedSiteName } from './placements.ts';
 
@@ -22,7 +23,6 @@ const punchOutSchema = {
   response: { 200: envelopeSchema(Type.Null()) },
 };
 
-export const NOT_YOUR_SITE = 'This site is not one of your sites.';
 // Another employee's punch-in gets the same answer as one that does not exist: ids say nothing of others.
 export const NO_SUCH_PUNCH_IN = 'There is no punch-in with this id.';
 export const OTHER_SITE = 'This punch-in was made at another site.';
@@ -45,10 +45,14 @@ export default async function punchRoutes(app: FastifyInstance): Promise<void> {
     checkPunchLocation(request.query.punch_in_location);
     const siteName = placedSiteName(db, userId, siteId);
     if (siteName === undefined) throw new Refusal(NOT_YOUR_SITE);
-    const { lastInsertRowid } = statement(
+    const { lastInsertRowid } = write(
       db,
       'INSERT INTO punches (user_id, site_id, punch_in_at, punch_in_location) VALUES (?, ?, ?, ?)',
-    ).run(userId, siteId, serverTime(), request.query.punch_in_location);
+      userId,
+      siteId,
+      serverTime(),
+      request.query.punch_in_location,
+    );
     return success(`Punched in at ${siteName}.`, Number(lastInsertRowid));
   });
 
@@ -57,13 +61,14 @@ export default async function punchRoutes(app: FastifyInstance): Promise<void> {
     const punchInId = Number(request.query.punch_in_id);
     checkPunchLocation(request.query.punch_out_location);
     inTransaction(db, () => {
-      const punch = statement(db, 'SELECT user_id, site_id, punch_out_at FROM punches WHERE id = ?').get(punchInId) as
-        OpenPunch | undefined;
+      const punch = row<OpenPunch>(db, 'SELECT user_id, site_id, punch_out_at FROM punches WHERE id = ?', punchInId);
       if (!punch || punch.user_id !== userId) throw new Refusal(NO_SUCH_PUNCH_IN);
       if (punch.site_id !== Number(request.query.site_id)) throw new Refusal(OTHER_SITE);
       // A repeat whose first answer was lost on the way: the phone needs its success, the punch keeps its first end.
       if (punch.punch_out_at !== null) return;
-      statement(db, 'UPDATE punches SET punch_out_at = ?, punch_out_location = ? WHERE id = ?').run(
+      write(
+        db,
+        'UPDATE punches SET punch_out_at = ?, punch_out_location = ? WHERE id = ?',
         serverTime(),
         request.query.punch_out_location,
         punchInId,

@@ -1,4 +1,4 @@
-import { statement } from '../infra/statements.ts';
+import { write } from '../infra/statements.ts';
 import type { SeedSection } from '../seed/seed-section.ts';
 
 // Entries: id, name. The client companies whose sites employees are placed at.
@@ -8,8 +8,7 @@ const clients: SeedSection = {
   prepare(entries) {
     const rows = entries.map((entry) => ({ id: entry.id('id'), name: entry.text('name') }));
     return (db) => {
-      const insert = statement(db, 'INSERT INTO clients (id, name) VALUES (?, ?)');
-      for (const row of rows) insert.run(row.id, row.name);
+      for (const row of rows) write(db, 'INSERT INTO clients (id, name) VALUES (?, ?)', row.id, row.name);
     };
   },
 };

@@ -1,4 +1,4 @@
-import { statement } from '../infra/statements.ts';
+import { write } from '../infra/statements.ts';
 import type { SeedSection } from '../seed/seed-section.ts';
 
 // Entries: user_id (of the employees section) and either site_id (of the sites section) or, for a placement with a
@@ -17,15 +17,17 @@ const placements: SeedSection = {
       };
     });
     return (db) => {
-      const atSite = statement(
-        db,
-        'INSERT INTO placements (user_id, client_id, site_id) SELECT ?, client_id, id FROM sites WHERE id = ?',
-      );
-      const withClient = statement(db, 'INSERT INTO placements (user_id, client_id) VALUES (?, ?)');
       for (const row of rows) {
         if (row.siteId === null) {
-          withClient.run(row.userId, row.clientId);
-        } else if (atSite.run(row.userId, row.siteId).changes !== 1) {
+          write(db, 'INSERT INTO placements (user_id, client_id) VALUES (?, ?)', row.userId, row.clientId);
+        } else if (
+          write(
+            db,
+            'INSERT INTO placements (user_id, client_id, site_id) SELECT ?, client_id, id FROM sites WHERE id = ?',
+            row.userId,
+            row.siteId,
+          ).changes !== 1
+        ) {
           throw new Error(`${row.where}: there is no site ${row.siteId}.`);
         }
       }

@@ -1,4 +1,4 @@
-import { statement } from '../infra/statements.ts';
+import { write } from '../infra/statements.ts';
 import type { SeedSection } from '../seed/seed-section.ts';
 
 // Entries: id, premium_name, price (dollars an hour on top of the base rate). Listed as price_details.
@@ -12,8 +12,9 @@ const premiums: SeedSection = {
       price: entry.number('price'),
     }));
     return (db) => {
-      const insert = statement(db, 'INSERT INTO premiums (id, premium_name, price) VALUES (?, ?, ?)');
-      for (const row of rows) insert.run(row.id, row.name, row.price);
+      for (const row of rows) {
+        write(db, 'INSERT INTO premiums (id, premium_name, price) VALUES (?, ?, ?)', row.id, row.name, row.price);
+      }
     };
   },
 };

@@ -1,4 +1,4 @@
-import { statement } from '../infra/statements.ts';
+import { write } from '../infra/statements.ts';
 import type { SeedSection } from '../seed/seed-section.ts';
 
 // Entries: id, client_id (of the clients section), site_name, and optionally address, latitude, longitude.
@@ -15,11 +15,18 @@ const sites: SeedSection = {
       longitude: entry.optionalNumber('longitude'),
     }));
     return (db) => {
-      const insert = statement(
-        db,
-        'INSERT INTO sites (id, client_id, site_name, address, latitude, longitude) VALUES (?, ?, ?, ?, ?, ?)',
-      );
-      for (const row of rows) insert.run(row.id, row.clientId, row.siteName, row.address, row.latitude, row.longitude);
+      for (const row of rows) {
+        write(
+          db,
+          'INSERT INTO sites (id, client_id, site_name, address, latitude, longitude) VALUES (?, ?, ?, ?, ?, ?)',
+          row.id,
+          row.clientId,
+          row.siteName,
+          row.address,
+          row.latitude,
+          row.longitude,
+        );
+      }
     };
   },
 };

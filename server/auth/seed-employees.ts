@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { hashPassword } from '../infra/passwords.ts';
-import { statement } from '../infra/statements.ts';
+import { write } from '../infra/statements.ts';
 import { copyPrivately, makePrivateDir } from '../infra/private-files.ts';
 import { profilePictureFile } from '../profile-pictures/picture-file.ts';
 import type { SeedSection } from '../seed/seed-section.ts';
@@ -36,13 +36,11 @@ const employees: SeedSection = {
     );
 
     return (db) => {
-      const insert = statement(
-        db,
-        `INSERT INTO users (id, login_id, password_hash, user_type, first_name, last_name, email, phone, bsp_number)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      );
       for (const row of rows) {
-        insert.run(
+        write(
+          db,
+          `INSERT INTO users (id, login_id, password_hash, user_type, first_name, last_name, email, phone, bsp_number)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
           row.id,
           row.loginId,
           row.passwordHash,

@@ -1,5 +1,5 @@
 import type { Static, TSchema } from '@sinclair/typebox';
-import type { Database } from '../infra/db.ts';
+import type { Database } from '../infra/sqlite.ts';
 import type { Envelope } from '../infra/envelope.ts';
 import type { FormFields } from './form-fields.ts';
 

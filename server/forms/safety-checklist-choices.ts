@@ -1,7 +1,7 @@
 import { Type } from '@sinclair/typebox';
 import type { Static } from '@sinclair/typebox';
-import type { Database } from '../infra/db.ts';
-import { statement } from '../infra/statements.ts';
+import type { Database } from '../infra/sqlite.ts';
+import { rows, write } from '../infra/statements.ts';
 
 // A safety checklist offers incident types to tick, and under the code incident ("inc_code") the code colours
 // called. Each choice's `name` is the field it is sent and listed under; `value` is its label, which may be empty.
@@ -20,13 +20,17 @@ export function detailsField(name: string): string {
 }
 
 export function checklistChoices(db: Database, kind: ChecklistChoiceKind): ChecklistChoice[] {
-  return statement(db, 'SELECT name, label AS value FROM safety_checklist_choices WHERE kind = ? ORDER BY id').all(
+  return rows<ChecklistChoice>(
+    db,
+    'SELECT name, label AS value FROM safety_checklist_choices WHERE kind = ? ORDER BY id',
     kind,
-  ) as unknown as ChecklistChoice[];
+  );
 }
 
 export function insertChecklistChoice(db: Database, kind: ChecklistChoiceKind, choice: ChecklistChoice): void {
-  statement(db, 'INSERT INTO safety_checklist_choices (kind, name, label) VALUES (?, ?, ?)').run(
+  write(
+    db,
+    'INSERT INTO safety_checklist_choices (kind, name, label) VALUES (?, ?, ?)',
     kind,
     choice.name,
     choice.value,

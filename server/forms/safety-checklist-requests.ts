@@ -1,7 +1,8 @@
 import { Type } from '@sinclair/typebox';
-import { inTransaction } from '../infra/db.ts';
+import { inTransaction } from '../infra/transactions.ts';
 import { success } from '../infra/envelope.ts';
 import { FormSite, firmSites } from './firm-sites.ts';
+import { formLookups } from './form-lookups.ts';
 import { formReading, formSubmission, foundMessage } from './form-requests.ts';
 import type { FormReading, FormSubmission } from './form-requests.ts';
 import { markSentToClient } from './report-ownership.ts';
@@ -41,9 +42,10 @@ export const safetyChecklistSubmissions: Readonly<Record<string, FormSubmission>
   hospital_incident_report_submit: formSubmission(Type.String(), ({ db, userId, now }, fields) => {
     const idText = fields.optional('id');
     const toClient = fields.optional('email_to_client') === 'true';
+    const lookups = formLookups(db);
     const id = inTransaction(db, () => {
-      const savedId = idText === '' ? undefined : checkChangeableChecklist(db, userId, idText);
-      const checklist = checkChecklist(db, fields);
+      const savedId = idText === '' ? undefined : checkChangeableChecklist(lookups, userId, idText);
+      const checklist = checkChecklist(lookups, fields);
       if (savedId !== undefined) updateSafetyChecklist(db, savedId, checklist);
       const id =
         savedId ?? sameSafetyChecklist(db, userId, checklist) ?? insertSafetyChecklist(db, userId, checklist, now);

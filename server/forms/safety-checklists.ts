@@ -1,8 +1,8 @@
 import { Type } from '@sinclair/typebox';
 import type { Static } from '@sinclair/typebox';
-import type { Database } from '../infra/db.ts';
+import type { Database } from '../infra/sqlite.ts';
 import { Nullable } from '../infra/nullable-schema.ts';
-import { statement } from '../infra/statements.ts';
+import { rows, write } from '../infra/statements.ts';
 import { serverLocalDateTime } from './local-date-time.ts';
 import type { CheckedChecklist } from './safety-checklist-rules.ts';
 
@@ -48,20 +48,22 @@ interface FieldRow {
 
 /** The employee's checklists, the most recent first. */
 export function listSafetyChecklists(db: Database, userId: number): SafetyChecklistRow[] {
-  const checklists = statement(
+  const checklists = rows<ChecklistRow>(
     db,
     `SELECT c.id, s.client_id, c.site_id, s.site_name, c.incident_date, c.arrival_date, c.remarks, c.created_at,
             c.sent_to_client_at
        FROM safety_checklists c JOIN sites s ON s.id = c.site_id
       WHERE c.user_id = ?
       ORDER BY c.created_at DESC, c.id DESC`,
-  ).all(userId) as unknown as ChecklistRow[];
-  const fields = statement(
+    userId,
+  );
+  const fields = rows<FieldRow>(
     db,
     `SELECT f.checklist_id, f.name, f.value
        FROM safety_checklist_fields f JOIN safety_checklists c ON c.id = f.checklist_id
       WHERE c.user_id = ? ORDER BY f.rowid`,
-  ).all(userId) as unknown as FieldRow[];
+    userId,
+  );
   return checklists.map((checklist) => ({
     ...Object.fromEntries(
       fields
@@ -80,38 +82,31 @@ export function listSafetyChecklists(db: Database, userId: number): SafetyCheckl
   }));
 }
 
-/** One of the employee's own checklists; undefined for anyone else's and for unknown ids. */
-export function ownSafetyChecklist(db: Database, userId: number, id: number): { sentToClient: boolean } | undefined {
-  const row = statement(db, 'SELECT sent_to_client_at FROM safety_checklists WHERE id = ? AND user_id = ?').get(
-    id,
-    userId,
-  ) as { sent_to_client_at: string | null } | undefined;
-  return row && { sentToClient: row.sent_to_client_at !== null };
-}
-
 /**
  * The employee's checklist that holds exactly this one, sent to the client or not: a "Submit" sent again after its
  * answer was lost finds the checklist it already made.
  */
 export function sameSafetyChecklist(db: Database, userId: number, checklist: CheckedChecklist): number | undefined {
-  const candidates = statement(
+  const candidates = rows<{ id: number }>(
     db,
     `SELECT id FROM safety_checklists
       WHERE user_id = ? AND site_id = ? AND incident_date = ? AND arrival_date = ? AND remarks = ? ORDER BY id`,
-  ).all(
     userId,
     checklist.siteId,
     checklist.incidentDate.text,
     checklist.arrivalDate.text,
     checklist.remarks,
-  ) as unknown as Array<{ id: number }>;
+  );
   const sent = JSON.stringify(checklist.choiceFields);
   return candidates.find(({ id }) => JSON.stringify(choiceFields(db, id)) === sent)?.id;
 }
 
 function choiceFields(db: Database, id: number): Array<[string, string]> {
-  const rows = statement(db, 'SELECT name, value FROM safety_checklist_fields WHERE checklist_id = ? ORDER BY rowid');
-  return (rows.all(id) as unknown as FieldRow[]).map((row) => [row.name, row.value]);
+  return rows<FieldRow>(
+    db,
+    'SELECT name, value FROM safety_checklist_fields WHERE checklist_id = ? ORDER BY rowid',
+    id,
+  ).map((field) => [field.name, field.value]);
 }
 
 export function insertSafetyChecklist(
@@ -121,11 +116,10 @@ export function insertSafetyChecklist(
   createdAt: number,
   id?: number,
 ): number {
-  const { lastInsertRowid } = statement(
+  const { lastInsertRowid } = write(
     db,
     `INSERT INTO safety_checklists (id, user_id, site_id, incident_date, arrival_date, remarks, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
     id ?? null,
     userId,
     checklist.siteId,
@@ -143,18 +137,27 @@ export function insertSafetyChecklist(
  * checklist had ticked), so a field that is not sent keeps its saved value.
  */
 export function updateSafetyChecklist(db: Database, id: number, checklist: CheckedChecklist): void {
-  statement(
+  write(
     db,
     'UPDATE safety_checklists SET site_id = ?, incident_date = ?, arrival_date = ?, remarks = ? WHERE id = ?',
-  ).run(checklist.siteId, checklist.incidentDate.text, checklist.arrivalDate.text, checklist.remarks, id);
+    checklist.siteId,
+    checklist.incidentDate.text,
+    checklist.arrivalDate.text,
+    checklist.remarks,
+    id,
+  );
   writeChoiceFields(db, id, checklist);
 }
 
 function writeChoiceFields(db: Database, id: number, checklist: CheckedChecklist): void {
-  const write = statement(
-    db,
-    `INSERT INTO safety_checklist_fields (checklist_id, name, value) VALUES (?, ?, ?)
-     ON CONFLICT (checklist_id, name) DO UPDATE SET value = excluded.value`,
-  );
-  for (const [name, value] of checklist.choiceFields) write.run(id, name, value);
+  for (const [name, value] of checklist.choiceFields) {
+    write(
+      db,
+      `INSERT INTO safety_checklist_fields (checklist_id, name, value) VALUES (?, ?, ?)
+       ON CONFLICT (checklist_id, name) DO UPDATE SET value = excluded.value`,
+      id,
+      name,
+      value,
+    );
+  }
 }

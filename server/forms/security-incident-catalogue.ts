@@ -1,7 +1,7 @@
 import { Type } from '@sinclair/typebox';
-import type { Database } from '../infra/db.ts';
+import type { Database } from '../infra/sqlite.ts';
 import { OrderedRecord } from '../infra/ordered-json.ts';
-import { statement } from '../infra/statements.ts';
+import { row, rows, write } from '../infra/statements.ts';
 
 // The categories of security incidents, each with its sub-categories and each of those with its types, in the
 // order the phone offers them.
@@ -19,27 +19,28 @@ export interface CatalogueCategory {
 }
 
 export function incidentCategories(db: Database): string[] {
-  const rows = statement(db, 'SELECT category FROM security_incident_categories ORDER BY id').all();
-  return (rows as unknown as Array<{ category: string }>).map((row) => row.category);
+  return rows<{ category: string }>(db, 'SELECT category FROM security_incident_categories ORDER BY id').map(
+    (row) => row.category,
+  );
 }
 
 export function isIncidentCategory(db: Database, category: string): boolean {
-  return statement(db, 'SELECT 1 FROM security_incident_categories WHERE category = ?').get(category) !== undefined;
+  return row(db, 'SELECT 1 FROM security_incident_categories WHERE category = ?', category) !== undefined;
 }
 
 /** Every category that has sub-categories, with them and their types; a category without any is left out. */
 export function incidentMappings(db: Database): IncidentMappings {
-  const rows = statement(
+  const catalogue = rows<{ category: string; sub_id: number; sub_category: string; type: string | null }>(
     db,
     `SELECT c.category, s.id AS sub_id, s.sub_category, t.type
        FROM security_incident_categories c
        JOIN security_incident_sub_categories s ON s.category_id = c.id
        LEFT JOIN security_incident_types t ON t.sub_category_id = s.id
       ORDER BY c.id, s.id, t.id`,
-  ).all() as unknown as Array<{ category: string; sub_id: number; sub_category: string; type: string | null }>;
+  );
   const categories: Array<[string, Array<[string, string[]]>]> = [];
   let lastSubId: number | undefined;
-  for (const row of rows) {
+  for (const row of catalogue) {
     if (categories.at(-1)?.[0] !== row.category) categories.push([row.category, []]);
     const subCategories = categories.at(-1)![1];
     if (row.sub_id !== lastSubId) subCategories.push([row.sub_category, []]);
@@ -50,17 +51,20 @@ export function incidentMappings(db: Database): IncidentMappings {
 }
 
 export function insertCatalogueCategory(db: Database, entry: CatalogueCategory): void {
-  const { lastInsertRowid: categoryId } = statement(
+  const { lastInsertRowid: categoryId } = write(
     db,
     'INSERT INTO security_incident_categories (category) VALUES (?)',
-  ).run(entry.category);
+    entry.category,
+  );
   for (const { subCategory, types } of entry.subCategories) {
-    const { lastInsertRowid: subId } = statement(
+    const { lastInsertRowid: subId } = write(
       db,
       'INSERT INTO security_incident_sub_categories (category_id, sub_category) VALUES (?, ?)',
-    ).run(categoryId, subCategory);
+      categoryId,
+      subCategory,
+    );
     for (const type of types) {
-      statement(db, 'INSERT INTO security_incident_types (sub_category_id, type) VALUES (?, ?)').run(subId, type);
+      write(db, 'INSERT INTO security_incident_types (sub_category_id, type) VALUES (?, ?)', subId, type);
     }
   }
 }

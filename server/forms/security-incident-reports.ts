@@ -1,7 +1,7 @@
 import { Type } from '@sinclair/typebox';
 import type { Static } from '@sinclair/typebox';
-import type { Database } from '../infra/db.ts';
-import { statement } from '../infra/statements.ts';
+import type { Database } from '../infra/sqlite.ts';
+import { row, rows, write } from '../infra/statements.ts';
 import { serverLocalDateTime } from './local-date-time.ts';
 import type { CheckedSecurityReport } from './security-incident-rules.ts';
 
@@ -41,15 +41,16 @@ interface ReportRow {
 
 /** The employee's reports, the most recent first. */
 export function listSecurityIncidentReports(db: Database, userId: number): SecurityIncidentRow[] {
-  const rows = statement(
+  const reports = rows<ReportRow>(
     db,
     `SELECT r.id, s.client_id, r.site_id, s.site_name, r.notified_at, r.start_time, r.end_time, r.inc_category,
             r.inc_sub_category, r.inc_category_type, r.inc_details, r.created_at, r.sent_to_client_at
        FROM security_incident_reports r JOIN sites s ON s.id = r.site_id
       WHERE r.user_id = ?
       ORDER BY r.created_at DESC, r.id DESC`,
-  ).all(userId) as unknown as ReportRow[];
-  return rows.map((row) => ({
+    userId,
+  );
+  return reports.map((row) => ({
     id: String(row.id),
     client_id: String(row.client_id),
     site_id: String(row.site_id),
@@ -64,19 +65,6 @@ export function listSecurityIncidentReports(db: Database, userId: number): Secur
     created: serverLocalDateTime(Date.parse(row.created_at)),
     email_to_client: row.sent_to_client_at === null ? '0' : '1',
   }));
-}
-
-/** One of the employee's own reports; undefined for anyone else's and for unknown ids. */
-export function ownSecurityIncidentReport(
-  db: Database,
-  userId: number,
-  id: number,
-): { sentToClient: boolean } | undefined {
-  const row = statement(db, 'SELECT sent_to_client_at FROM security_incident_reports WHERE id = ? AND user_id = ?').get(
-    id,
-    userId,
-  ) as { sent_to_client_at: string | null } | undefined;
-  return row && { sentToClient: row.sent_to_client_at !== null };
 }
 
 const COLUMNS = [
@@ -120,12 +108,13 @@ export function sameSecurityIncidentReport(
   userId: number,
   report: CheckedSecurityReport,
 ): number | undefined {
-  const row = statement(
+  return row<{ id: number }>(
     db,
     `SELECT id FROM security_incident_reports
       WHERE user_id = ? AND ${COLUMNS.map((column) => `${column} IS ?`).join(' AND ')} ORDER BY id LIMIT 1`,
-  ).get(userId, ...columnValues(report)) as { id: number } | undefined;
-  return row?.id;
+    userId,
+    ...columnValues(report),
+  )?.id;
 }
 
 export function insertSecurityIncidentReport(
@@ -135,17 +124,23 @@ export function insertSecurityIncidentReport(
   createdAt: number,
   id?: number,
 ): number {
-  const { lastInsertRowid } = statement(
+  const { lastInsertRowid } = write(
     db,
     `INSERT INTO security_incident_reports (id, user_id, ${COLUMNS.join(', ')}, created_at)
      VALUES (?, ?, ${COLUMNS.map(() => '?').join(', ')}, ?)`,
-  ).run(id ?? null, userId, ...columnValues(report), new Date(createdAt).toISOString());
+    id ?? null,
+    userId,
+    ...columnValues(report),
+    new Date(createdAt).toISOString(),
+  );
   return Number(lastInsertRowid);
 }
 
 export function updateSecurityIncidentReport(db: Database, id: number, report: CheckedSecurityReport): void {
-  statement(
+  write(
     db,
     `UPDATE security_incident_reports SET ${COLUMNS.map((column) => `${column} = ?`).join(', ')} WHERE id = ?`,
-  ).run(...columnValues(report), id);
+    ...columnValues(report),
+    id,
+  );
 }

@@ -1,7 +1,8 @@
 import { Type } from '@sinclair/typebox';
-import { inTransaction } from '../infra/db.ts';
+import { inTransaction } from '../infra/transactions.ts';
 import { success } from '../infra/envelope.ts';
 import { FormSite, firmSites } from './firm-sites.ts';
+import { formLookups } from './form-lookups.ts';
 import { formReading, formSubmission, foundMessage } from './form-requests.ts';
 import type { FormReading, FormSubmission } from './form-requests.ts';
 import { markSentToClient } from './report-ownership.ts';
@@ -38,9 +39,10 @@ export const securityIncidentSubmissions: Readonly<Record<string, FormSubmission
   security_incident_report_submit: formSubmission(Type.String(), ({ db, userId, now }, fields) => {
     const idText = fields.optional('id');
     const toClient = fields.optional('email_to_client') === 'true';
+    const lookups = formLookups(db);
     const id = inTransaction(db, () => {
-      const savedId = idText === '' ? undefined : checkChangeableSecurityReport(db, userId, idText);
-      const report = checkSecurityReport(db, fields);
+      const savedId = idText === '' ? undefined : checkChangeableSecurityReport(lookups, userId, idText);
+      const report = checkSecurityReport(lookups, fields);
       if (savedId !== undefined) updateSecurityIncidentReport(db, savedId, report);
       const id =
         savedId ??

@@ -1,16 +1,20 @@
-import type { Database } from '../infra/db.ts';
 import { Refusal } from '../infra/envelope.ts';
 import { checkFirmSite } from './firm-sites.ts';
+import type { FirmSiteLookups } from './firm-sites.ts';
 import type { FormFields } from './form-fields.ts';
 import { requireLocalDateTime } from './local-date-time.ts';
 import type { LocalDateTime } from './local-date-time.ts';
 import { checkChangeableReport } from './report-ownership.ts';
-import { isIncidentCategory } from './security-incident-catalogue.ts';
-import { ownSecurityIncidentReport } from './security-incident-reports.ts';
+import type { OwnReportLookups } from './report-ownership.ts';
 
 // The rules of a security incident report, shared by forms_helper.php and the demo seed. The category must be one
 // of the catalogue's; the sub-category and type are kept as sent, because the phone keeps a chosen sub-category when
-// the category changes, and a report without a type is complete.
+// the category changes, and a report without a type is complete. What the rules look up comes in as
+// `SecurityReportLookups`.
+
+export interface SecurityReportLookups extends FirmSiteLookups, OwnReportLookups {
+  isIncidentCategory(category: string): boolean;
+}
 
 export const NO_SUCH_SECURITY_REPORT = 'There is no security incident report with this id that you can change.';
 export const SECURITY_REPORT_SENT =
@@ -35,8 +39,8 @@ export interface CheckedSecurityReport {
 
 const TIME_OF_DAY = /^([01]\d|2[0-3]):[0-5]\d$/;
 
-export function checkSecurityReport(db: Database, fields: FormFields): CheckedSecurityReport {
-  const { siteId } = checkFirmSite(db, fields.text('site_id'));
+export function checkSecurityReport(lookups: SecurityReportLookups, fields: FormFields): CheckedSecurityReport {
+  const { siteId } = checkFirmSite(lookups, fields.text('site_id'));
   const notifiedAt = requireLocalDateTime(
     fields.text('date_time_of_notification_of_incident'),
     'The date and time of notification of the incident',
@@ -44,7 +48,7 @@ export function checkSecurityReport(db: Database, fields: FormFields): CheckedSe
   const startTime = timeOfDay(fields.text('start_time'), 'The start time');
   const endTime = timeOfDay(fields.text('end_time'), 'The end time');
   const category = fields.text('inc_category');
-  if (!isIncidentCategory(db, category)) throw new Refusal(`There is no category "${category}".`);
+  if (!lookups.isIncidentCategory(category)) throw new Refusal(`There is no category "${category}".`);
   const type = fields.optional('inc_category_type');
   return {
     siteId,
@@ -65,8 +69,8 @@ export function checkSecurityReport(db: Database, fields: FormFields): CheckedSe
 }
 
 /** One of the employee's own reports that has not been sent to the client yet; refused otherwise. */
-export function checkChangeableSecurityReport(db: Database, userId: number, idText: string): number {
-  return checkChangeableReport(idText, (id) => ownSecurityIncidentReport(db, userId, id), {
+export function checkChangeableSecurityReport(lookups: SecurityReportLookups, userId: number, idText: string): number {
+  return checkChangeableReport(idText, (id) => lookups.ownReport('security_incident_reports', userId, id), {
     noSuchReport: NO_SUCH_SECURITY_REPORT,
     sentToClient: SECURITY_REPORT_SENT,
   }).id;

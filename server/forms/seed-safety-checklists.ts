@@ -1,6 +1,7 @@
 import { seededInstant } from '../seed/seed-clock.ts';
 import type { SeedSection } from '../seed/seed-section.ts';
 import { FormFields } from './form-fields.ts';
+import { formLookups } from './form-lookups.ts';
 import { serverLocalDateTime } from './local-date-time.ts';
 import { markSentToClient } from './report-ownership.ts';
 import { CODE_INCIDENT, detailsField } from './safety-checklist-choices.ts';
@@ -47,9 +48,10 @@ const safetyChecklists: SeedSection = {
       };
     });
     return (db) => {
+      const lookups = formLookups(db);
       for (const row of rows) {
         row.entry.checked(() => {
-          const checklist = checkChecklist(db, row.fields);
+          const checklist = checkChecklist(lookups, row.fields);
           if (checklist.choiceFields.length !== row.choiceCount) {
             throw new Error(`${row.entry.where}: an incident or colour is not one of safety_checklist_choices.`);
           }

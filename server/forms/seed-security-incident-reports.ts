@@ -2,6 +2,7 @@ import { employeeName } from '../auth/users.ts';
 import { seededInstant } from '../seed/seed-clock.ts';
 import type { SeedSection } from '../seed/seed-section.ts';
 import { FormFields } from './form-fields.ts';
+import { formLookups } from './form-lookups.ts';
 import { serverLocalDateTime } from './local-date-time.ts';
 import { markSentToClient } from './report-ownership.ts';
 import { insertSecurityIncidentReport } from './security-incident-reports.ts';
@@ -39,10 +40,11 @@ const securityIncidentReports: SeedSection = {
       };
     });
     return (db) => {
+      const lookups = formLookups(db);
       for (const row of rows) {
         row.entry.checked(() => {
           const fields = new FormFields({ ...row.fields, name: employeeName(db, row.userId) ?? '' });
-          insertSecurityIncidentReport(db, row.userId, checkSecurityReport(db, fields), row.end, row.id);
+          insertSecurityIncidentReport(db, row.userId, checkSecurityReport(lookups, fields), row.end, row.id);
           if (row.sent) markSentToClient(db, 'security_incident_reports', row.id, row.end);
         });
       }

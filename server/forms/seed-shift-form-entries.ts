@@ -1,4 +1,5 @@
 import type { SeedSection } from '../seed/seed-section.ts';
+import { formLookups } from './form-lookups.ts';
 import { readLocalDateTime, serverLocalDateTime } from './local-date-time.ts';
 import { checkShiftEntry } from './shift-form-rules.ts';
 import { addShiftFormEntry, shiftFormStart } from './shift-forms.ts';
@@ -26,12 +27,13 @@ const shiftFormEntries: SeedSection = {
       };
     });
     return (db) => {
+      const lookups = formLookups(db);
       for (const row of rows) {
         const start = shiftFormStart(db, row.formId);
         if (start === undefined) throw new Error(`${row.entry.where}: there is no shift form ${row.formId}.`);
         const occurredAt = (readLocalDateTime(start)?.instant ?? 0) + row.minutes * MINUTE_MS;
         row.entry.checked(() => {
-          const entry = checkShiftEntry(db, {
+          const entry = checkShiftEntry(lookups, {
             type: row.type,
             date: serverLocalDateTime(occurredAt),
             details: row.details,

@@ -1,5 +1,6 @@
 import { seededInstant } from '../seed/seed-clock.ts';
 import type { SeedSection } from '../seed/seed-section.ts';
+import { formLookups } from './form-lookups.ts';
 import { serverLocalDateTime } from './local-date-time.ts';
 import { checkShift } from './shift-form-rules.ts';
 import { markSentToClient } from './report-ownership.ts';
@@ -31,9 +32,10 @@ const shiftForms: SeedSection = {
       };
     });
     return (db) => {
+      const lookups = formLookups(db);
       for (const row of rows) {
         row.entry.checked(() => {
-          const shift = checkShift(db, {
+          const shift = checkShift(lookups, {
             clientId: '',
             siteId: String(row.siteId),
             start: serverLocalDateTime(row.start),

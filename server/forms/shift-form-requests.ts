@@ -1,8 +1,9 @@
 import { Type } from '@sinclair/typebox';
-import { inTransaction } from '../infra/db.ts';
+import { inTransaction } from '../infra/transactions.ts';
 import { Refusal, success } from '../infra/envelope.ts';
 import { FormClient, FormSite, firmClients, firmSites } from './firm-sites.ts';
 import type { FormFields } from './form-fields.ts';
+import { formLookups } from './form-lookups.ts';
 import { formReading, formSubmission, foundMessage } from './form-requests.ts';
 import type { FormReading, FormRequestContext, FormSubmission } from './form-requests.ts';
 import { markSentToClient } from './report-ownership.ts';
@@ -60,7 +61,7 @@ function saveShift({ db, userId, now }: FormRequestContext, fields: FormFields) 
     end: fields.text('shift_end_date_time'),
   };
   const id = inTransaction(db, () => {
-    const shift = checkShift(db, input);
+    const shift = checkShift(formLookups(db), input);
     return sameOpenShiftForm(db, userId, shift) ?? insertShiftForm(db, userId, shift, now);
   });
   return success('Shift form saved.', String(id));
@@ -73,9 +74,10 @@ function addEntry({ db, userId, now }: FormRequestContext, fields: FormFields) {
     details: fields.text('incident_details'),
   };
   const toClient = asksToSend(fields);
+  const lookups = formLookups(db);
   const entries = inTransaction(db, () => {
-    const form = checkChangeableShiftForm(db, userId, fields.text('master_id'));
-    addShiftFormEntry(db, form.id, checkShiftEntry(db, input));
+    const form = checkChangeableShiftForm(lookups, userId, fields.text('master_id'));
+    addShiftFormEntry(db, form.id, checkShiftEntry(lookups, input));
     if (toClient) markSentToClient(db, 'shift_forms', form.id, now);
     return shiftFormEntries(db, form.id);
   });
@@ -84,7 +86,7 @@ function addEntry({ db, userId, now }: FormRequestContext, fields: FormFields) {
 
 function sendToClient({ db, userId, now }: FormRequestContext, fields: FormFields) {
   const entries = inTransaction(db, () => {
-    const form = checkChangeableShiftForm(db, userId, fields.text('master_id'));
+    const form = checkChangeableShiftForm(formLookups(db), userId, fields.text('master_id'));
     if (form.entryCount === 0) throw new Refusal(NOTHING_TO_SEND);
     markSentToClient(db, 'shift_forms', form.id, now);
     return shiftFormEntries(db, form.id);

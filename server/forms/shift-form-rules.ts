@@ -1,14 +1,18 @@
-import type { Database } from '../infra/db.ts';
 import { Refusal } from '../infra/envelope.ts';
 import { checkFirmSite } from './firm-sites.ts';
+import type { FirmSiteLookups } from './firm-sites.ts';
 import { requireLocalDateTime } from './local-date-time.ts';
 import type { LocalDateTime } from './local-date-time.ts';
-import { isShiftEntryType } from './shift-entry-types.ts';
 import { checkChangeableReport } from './report-ownership.ts';
-import { ownShiftForm } from './shift-forms.ts';
 
 // The rules of a shift form and its entries, shared by forms_helper.php and the demo seed so that seeded forms are
-// held to the same rules as the ones employees file.
+// held to the same rules as the ones employees file. What they look up comes in as `ShiftFormLookups`.
+
+export interface ShiftFormLookups extends FirmSiteLookups {
+  isShiftEntryType(type: string): boolean;
+  /** One of the employee's own shift forms; undefined for anyone else's and for unknown ids. */
+  ownShiftForm(userId: number, id: number): { sentToClient: boolean; entryCount: number } | undefined;
+}
 
 export interface ShiftInput {
   /** Empty when the phone offered no client choice. */
@@ -42,16 +46,16 @@ export const START_AFTER_END = 'The shift cannot start after it ends.';
 export const SAVED_SHIFT_STAYS = 'The start and end of a saved shift form stay as they are.';
 export const NOTHING_TO_SEND = 'Add an entry before sending the shift form to the client.';
 
-export function checkShift(db: Database, input: ShiftInput): CheckedShift {
-  const { siteId } = checkFirmSite(db, input.siteId, input.clientId);
+export function checkShift(lookups: ShiftFormLookups, input: ShiftInput): CheckedShift {
+  const { siteId } = checkFirmSite(lookups, input.siteId, input.clientId);
   const start = requireLocalDateTime(input.start, 'The shift start');
   const end = requireLocalDateTime(input.end, 'The shift end');
   if (start.instant > end.instant) throw new Refusal(START_AFTER_END);
   return { siteId, start, end };
 }
 
-export function checkShiftEntry(db: Database, input: ShiftEntryInput): CheckedShiftEntry {
-  if (!isShiftEntryType(db, input.type)) throw new Refusal(`There is no entry type "${input.type}".`);
+export function checkShiftEntry(lookups: ShiftFormLookups, input: ShiftEntryInput): CheckedShiftEntry {
+  if (!lookups.isShiftEntryType(input.type)) throw new Refusal(`There is no entry type "${input.type}".`);
   return {
     type: input.type,
     occurredAt: requireLocalDateTime(input.date, 'The date of the entry'),
@@ -61,11 +65,11 @@ export function checkShiftEntry(db: Database, input: ShiftEntryInput): CheckedSh
 
 /** One of the employee's own forms that has not been sent to the client yet; refused otherwise. */
 export function checkChangeableShiftForm(
-  db: Database,
+  lookups: ShiftFormLookups,
   userId: number,
   idText: string,
 ): { id: number; entryCount: number } {
-  const form = checkChangeableReport(idText, (id) => ownShiftForm(db, userId, id), {
+  const form = checkChangeableReport(idText, (id) => lookups.ownShiftForm(userId, id), {
     noSuchReport: NO_SUCH_SHIFT_FORM,
     sentToClient: SENT_TO_CLIENT,
   });

@@ -1,7 +1,7 @@
 import { Type } from '@sinclair/typebox';
 import type { Static } from '@sinclair/typebox';
-import type { Database } from '../infra/db.ts';
-import { statement } from '../infra/statements.ts';
+import type { Database } from '../infra/sqlite.ts';
+import { row, rows, write } from '../infra/statements.ts';
 import { serverLocalDateTime } from './local-date-time.ts';
 import type { CheckedShift, CheckedShiftEntry } from './shift-form-rules.ts';
 
@@ -54,17 +54,19 @@ const SELECT_ENTRIES = 'SELECT e.id, e.shift_form_id, e.entry_type, e.occurred_a
 
 /** The employee's shift forms, the most recent first, each with its entries in the order they were added. */
 export function listShiftForms(db: Database, userId: number): ShiftFormRow[] {
-  const forms = statement(
+  const forms = rows<FormRow>(
     db,
     `SELECT f.id, s.client_id, f.site_id, s.site_name, f.shift_start, f.shift_end, f.created_at, f.sent_to_client_at
        FROM shift_forms f JOIN sites s ON s.id = f.site_id
       WHERE f.user_id = ?
       ORDER BY f.created_at DESC, f.id DESC`,
-  ).all(userId) as unknown as FormRow[];
-  const entries = statement(
+    userId,
+  );
+  const entries = rows<EntryRow>(
     db,
     `${SELECT_ENTRIES} JOIN shift_forms f ON f.id = e.shift_form_id WHERE f.user_id = ? ORDER BY e.id`,
-  ).all(userId) as unknown as EntryRow[];
+    userId,
+  );
   return forms.map((form) => ({
     id: String(form.id),
     client_id: String(form.client_id),
@@ -79,8 +81,7 @@ export function listShiftForms(db: Database, userId: number): ShiftFormRow[] {
 }
 
 export function shiftFormEntries(db: Database, formId: number): ShiftFormEntry[] {
-  const rows = statement(db, `${SELECT_ENTRIES} WHERE e.shift_form_id = ? ORDER BY e.id`).all(formId);
-  return (rows as unknown as EntryRow[]).map(toEntry);
+  return rows<EntryRow>(db, `${SELECT_ENTRIES} WHERE e.shift_form_id = ? ORDER BY e.id`, formId).map(toEntry);
 }
 
 function toEntry(row: EntryRow): ShiftFormEntry {
@@ -98,12 +99,14 @@ export function ownShiftForm(
   userId: number,
   id: number,
 ): { sentToClient: boolean; entryCount: number } | undefined {
-  const row = statement(
+  const found = row<{ sent_to_client_at: string | null; entries: number }>(
     db,
     `SELECT f.sent_to_client_at, (SELECT count(*) FROM shift_form_entries e WHERE e.shift_form_id = f.id) AS entries
        FROM shift_forms f WHERE f.id = ? AND f.user_id = ?`,
-  ).get(id, userId) as { sent_to_client_at: string | null; entries: number } | undefined;
-  return row && { sentToClient: row.sent_to_client_at !== null, entryCount: row.entries };
+    id,
+    userId,
+  );
+  return found && { sentToClient: found.sent_to_client_at !== null, entryCount: found.entries };
 }
 
 /**
@@ -111,39 +114,49 @@ export function ownShiftForm(
  * form it already made instead of making a second one.
  */
 export function sameOpenShiftForm(db: Database, userId: number, shift: CheckedShift): number | undefined {
-  const row = statement(
+  return row<{ id: number }>(
     db,
     `SELECT id FROM shift_forms
       WHERE user_id = ? AND site_id = ? AND shift_start = ? AND shift_end = ? AND sent_to_client_at IS NULL
       ORDER BY id LIMIT 1`,
-  ).get(userId, shift.siteId, shift.start.text, shift.end.text) as { id: number } | undefined;
-  return row?.id;
+    userId,
+    shift.siteId,
+    shift.start.text,
+    shift.end.text,
+  )?.id;
 }
 
 export function insertShiftForm(db: Database, userId: number, shift: CheckedShift, createdAt: number, id?: number) {
-  const { lastInsertRowid } = statement(
+  const { lastInsertRowid } = write(
     db,
     `INSERT INTO shift_forms (id, user_id, site_id, shift_start, shift_end, created_at) VALUES (?, ?, ?, ?, ?, ?)`,
-  ).run(id ?? null, userId, shift.siteId, shift.start.text, shift.end.text, new Date(createdAt).toISOString());
+    id ?? null,
+    userId,
+    shift.siteId,
+    shift.start.text,
+    shift.end.text,
+    new Date(createdAt).toISOString(),
+  );
   return Number(lastInsertRowid);
 }
 
 /** Adds the entry unless the form holds the same one already, as it does when a save is sent again. */
 export function addShiftFormEntry(db: Database, formId: number, entry: CheckedShiftEntry): void {
-  const same = statement(
+  const values = [formId, entry.type, entry.occurredAt.text, entry.details];
+  const same = row(
     db,
     `SELECT 1 FROM shift_form_entries WHERE shift_form_id = ? AND entry_type = ? AND occurred_at = ? AND details = ?`,
-  ).get(formId, entry.type, entry.occurredAt.text, entry.details);
+    ...values,
+  );
   if (same !== undefined) return;
-  statement(
+  write(
     db,
     'INSERT INTO shift_form_entries (shift_form_id, entry_type, occurred_at, details) VALUES (?, ?, ?, ?)',
-  ).run(formId, entry.type, entry.occurredAt.text, entry.details);
+    ...values,
+  );
 }
 
 /** The start of shift form `id` as it was written, or undefined when there is no such form. */
 export function shiftFormStart(db: Database, id: number): string | undefined {
-  const row = statement(db, 'SELECT shift_start FROM shift_forms WHERE id = ?').get(id) as
-    { shift_start: string } | undefined;
-  return row?.shift_start;
+  return row<{ shift_start: string }>(db, 'SELECT shift_start FROM shift_forms WHERE id = ?', id)?.shift_start;
 }

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { Database } from './db.ts';
+import type { Database } from './sqlite.ts';
 import type { SessionStore } from './session-store.ts';
 import type { Settings } from './settings.ts';
 

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
-import { dayOn } from '../timesheets/calendar-days.ts';
+import { dayOn } from '../shared/calendar-days.ts';
 import { writeGeneration } from './write-generation.ts';
 
 // A list script's answer is kept as the text that was sent, under its query text, with the user and calendar day

@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { Database } from './db.ts';
-import { statement } from './statements.ts';
+import type { Database } from './sqlite.ts';
+import { row, writeSessions } from './statements.ts';
 
 // The database keeps only the SHA-256 of each token: someone who reads the file (or a backup of it) learns no
 // cookie that would let them act as an employee.
@@ -56,11 +56,13 @@ export function createSessionStore(db: Database, times: SessionTimes, now: () =>
     const cached = known.get(token);
     if (cached !== undefined) return cached;
     const tokenHash = hashToken(token);
-    const row = statement(db, 'SELECT user_id, created_at, expires_at FROM sessions WHERE token_hash = ?').get(
+    const found = row<{ user_id: number; created_at: number; expires_at: number }>(
+      db,
+      'SELECT user_id, created_at, expires_at FROM sessions WHERE token_hash = ?',
       tokenHash,
-    ) as { user_id: number; created_at: number; expires_at: number } | undefined;
-    if (row === undefined) return undefined;
-    const session = { tokenHash, userId: row.user_id, createdAt: row.created_at, expiresAt: row.expires_at };
+    );
+    if (found === undefined) return undefined;
+    const session = { tokenHash, userId: found.user_id, createdAt: found.created_at, expiresAt: found.expires_at };
     known.set(token, session);
     return session;
   };
@@ -70,9 +72,11 @@ export function createSessionStore(db: Database, times: SessionTimes, now: () =>
       const token = randomBytes(32).toString('base64url');
       const at = now();
       const expiresAt = endAfterUse(at, at);
-      statement(db, 'DELETE FROM sessions WHERE expires_at <= ?').run(at);
+      writeSessions(db, 'DELETE FROM sessions WHERE expires_at <= ?', at);
       for (const [knownToken, session] of known) if (session.expiresAt <= at) known.delete(knownToken);
-      statement(db, 'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
+      writeSessions(
+        db,
+        'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
         hashToken(token),
         userId,
         at,
@@ -93,14 +97,14 @@ export function createSessionStore(db: Database, times: SessionTimes, now: () =>
       if (expiresAt - session.expiresAt < extendStep) {
         return { userId: session.userId, expiresAt: session.expiresAt, extended: false };
       }
-      statement(db, 'UPDATE sessions SET expires_at = ? WHERE token_hash = ?').run(expiresAt, session.tokenHash);
+      writeSessions(db, 'UPDATE sessions SET expires_at = ? WHERE token_hash = ?', expiresAt, session.tokenHash);
       session.expiresAt = expiresAt;
       return { userId: session.userId, expiresAt, extended: true };
     },
 
     end(token) {
       known.delete(token);
-      statement(db, 'DELETE FROM sessions WHERE token_hash = ?').run(hashToken(token));
+      writeSessions(db, 'DELETE FROM sessions WHERE token_hash = ?', hashToken(token));
     },
   };
 }

@@ -18,6 +18,10 @@ process.emitWarning = function (this: unknown, warning: string | Error, ...rest:
   (emitWarning as (...args: unknown[]) => void).call(process, warning, ...rest);
 } as typeof process.emitWarning;
 
+import type { DatabaseSync as Database } from 'node:sqlite';
+
+export type { Database };
+
 const sqlite = await import('node:sqlite');
 
 export const DatabaseSync = sqlite.DatabaseSync;

@@ -1,7 +1,7 @@
 import { dirname } from 'node:path';
-import { inTransaction } from '../infra/db.ts';
-import type { Database } from '../infra/db.ts';
-import { statement } from '../infra/statements.ts';
+import { inTransaction } from '../infra/transactions.ts';
+import type { Database } from '../infra/sqlite.ts';
+import { row, write } from '../infra/statements.ts';
 import { SeedEntry } from './seed-entry.ts';
 import { readSeedFile } from './seed-file.ts';
 import type { SeedContext, SeedSection } from './seed-section.ts';
@@ -55,20 +55,18 @@ export async function seedDatabase(
   const unknown = Object.keys(config).filter((name) => !known.has(name));
   if (unknown.length > 0) throw new Error(`Unknown seed sections in ${seedFile}: ${unknown.join(', ')}`);
 
-  const alreadySeeded = statement(db, 'SELECT 1 FROM seeded_sections WHERE name = ?');
-  const markSeeded = statement(db, 'INSERT INTO seeded_sections (name, seeded_at) VALUES (?, ?)');
   const context: SeedContext = { seedDir: dirname(seedFile), dataDir, now };
 
   for (const section of sections) {
     const raw = config[section.name];
-    if (raw === undefined || alreadySeeded.get(section.name)) continue;
+    if (raw === undefined || row(db, 'SELECT 1 FROM seeded_sections WHERE name = ?', section.name)) continue;
     const entries = raw.map(
       (value, index) => new SeedEntry(value, `Seed section "${section.name}", entry ${index + 1}`),
     );
-    const write = await section.prepare(entries, context);
+    const writeSection = await section.prepare(entries, context);
     inTransaction(db, () => {
-      write(db);
-      markSeeded.run(section.name, new Date().toISOString());
+      writeSection(db);
+      write(db, 'INSERT INTO seeded_sections (name, seeded_at) VALUES (?, ?)', section.name, new Date().toISOString());
     });
   }
 }

@@ -1,4 +1,4 @@
-import type { Database } from '../infra/db.ts';
+import type { Database } from '../infra/sqlite.ts';
 import type { SeedEntry } from './seed-entry.ts';
 
 // What a script family's seeder provides; the families' seeders live in their own folders and the seeding entry

@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { NOT_YOUR_RECORDS, SESSION_ENDED } from '../infra/access-check.ts';
 import { LATITUDE_OUT_OF_RANGE, LONGITUDE_OUT_OF_RANGE, NOT_A_LOCATION } from '../attendance/punch-location.ts';
-import { NOT_YOUR_SITE, NO_SUCH_PUNCH_IN, OTHER_SITE } from '../attendance/punch-routes.ts';
+import { NO_SUCH_PUNCH_IN, OTHER_SITE } from '../attendance/punch-routes.ts';
+import { NOT_YOUR_SITE } from '../shared/refusals.ts';
 import {
   JDOE,
   SAM,

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { addDays, calendarDay, daysThrough, monthAndDay, parts, weekdayName } from '../timesheets/calendar-days.ts';
-import type { CalendarDay } from '../timesheets/calendar-days.ts';
+import { addDays, calendarDay, daysThrough, monthAndDay, parts, weekdayName } from '../shared/calendar-days.ts';
+import type { CalendarDay } from '../shared/calendar-days.ts';
 
 // The day texts are worked out by calendar arithmetic rather than by Date; every day of two centuries, and the ends
 // of the four-digit years, must come out as Date writes them.

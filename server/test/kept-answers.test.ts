@@ -2,9 +2,9 @@ import assert from 'node:assert/strict';
 import { get } from 'node:http';
 import { after, before, describe, test } from 'node:test';
 import { NOT_YOUR_RECORDS, SESSION_ENDED } from '../infra/access-check.ts';
-import { inTransaction } from '../infra/db.ts';
-import { statement } from '../infra/statements.ts';
-import { writeGeneration, writesData } from '../infra/write-generation.ts';
+import { row, write, writeSessions } from '../infra/statements.ts';
+import { inTransaction } from '../infra/transactions.ts';
+import { writeGeneration } from '../infra/write-generation.ts';
 import {
   JDOE,
   SAM,
@@ -93,7 +93,23 @@ describe('kept list answers', () => {
       name: 'a placement, one statement outside a transaction',
       list: lists.sites,
       write: async () => {
-        statement(server.app.db, 'INSERT INTO placements (user_id, client_id, site_id) VALUES (?, ?, ?)').run(
+        write(
+          server.app.db,
+          'INSERT INTO placements (user_id, client_id, site_id) VALUES (?, ?, ?)',
+          JDOE.userId,
+          1,
+          null,
+        );
+      },
+    },
+    {
+      // A write is a write whatever its text says: this one names the sessions it was entered between.
+      name: 'a placement whose statement names sessions',
+      list: lists.sites,
+      write: async () => {
+        write(
+          server.app.db,
+          'INSERT INTO placements (user_id, client_id, site_id) VALUES (?, ?, ?) -- agreed between two sessions',
           JDOE.userId,
           1,
           null,
@@ -170,25 +186,13 @@ describe('kept list answers', () => {
       work();
       return writeGeneration(db) !== before;
     };
-    assert.equal(
-      moved(() => inTransaction(db, () => undefined)),
-      true,
-    );
-    assert.equal(
-      moved(() => statement(db, 'SELECT count(*) FROM punches').get()),
-      false,
-    );
-
-    const cases: Array<[string, boolean]> = [
-      ['INSERT INTO punches (user_id) VALUES (?)', true],
-      ['UPDATE timesheet_entries SET notes = ?', true],
-      ['DELETE FROM vacations WHERE id = ?', true],
-      ['  SELECT * FROM vacations', false],
-      ['PRAGMA user_version', false],
-      ['UPDATE sessions SET expires_at = ? WHERE token_hash = ?', false],
-      ['DELETE FROM sessions WHERE expires_at <= ?', false],
+    const cases: Array<[string, () => unknown, boolean]> = [
+      ['a transaction', () => inTransaction(db, () => undefined), true],
+      ['a data statement', () => write(db, 'UPDATE timesheet_entries SET notes = ? WHERE id = ?', '', -1), true],
+      ['a query', () => row(db, 'SELECT count(*) FROM punches'), false],
+      ['a session statement', () => writeSessions(db, 'DELETE FROM sessions WHERE expires_at <= ?', 0), false],
     ];
-    for (const [sql, writes] of cases) assert.equal(writesData(sql), writes, sql);
+    for (const [name, work, writes] of cases) assert.equal(moved(work), writes, name);
 
     const before = writeGeneration(db);
     const punch = await call('add-punch-in.php', { site_id: '7', punch_in_location: '45.5,-73.6' });

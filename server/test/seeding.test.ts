@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { describe, test } from 'node:test';
 import { buildServer } from '../app.ts';
 import { openDatabase } from '../infra/db.ts';
-import type { Database } from '../infra/db.ts';
+import type { Database } from '../infra/sqlite.ts';
 import { readSeedFile } from '../seed/seed-file.ts';
 import { DEMO_SEED_FILE } from '../infra/settings.ts';
 import {

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { NOT_YOUR_SITE } from '../attendance/punch-routes.ts';
 import { NOT_YOUR_RECORDS, SESSION_ENDED } from '../infra/access-check.ts';
 import { DEMO_SEED_FILE } from '../infra/settings.ts';
+import { NOT_YOUR_SITE } from '../shared/refusals.ts';
 import { CLOSED_DAY, NOT_A_DAY, NO_SUCH_ENTRY } from '../timesheets/entry-rules.ts';
 import type { TimesheetEntry } from '../timesheets/timesheet-entries.ts';
 import {

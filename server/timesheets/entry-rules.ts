@@ -1,15 +1,19 @@
-import { NOT_YOUR_SITE } from '../attendance/punch-routes.ts';
-import { placedSiteName } from '../attendance/placements.ts';
-import { allPremiums } from '../attendance/premiums.ts';
-import type { Database } from '../infra/db.ts';
 import { Refusal } from '../infra/envelope.ts';
-import { calendarDay } from './calendar-days.ts';
-import type { CalendarDay } from './calendar-days.ts';
-import { isOpenDay } from './periods.ts';
-import { ownEntry } from './timesheet-entries.ts';
+import { calendarDay } from '../shared/calendar-days.ts';
+import type { CalendarDay } from '../shared/calendar-days.ts';
+import { isOpenDay } from '../shared/periods.ts';
+import { NOT_YOUR_SITE } from '../shared/refusals.ts';
 
 // The rules of a timesheet entry, shared by add_modify_timesheet.php and the demo seed so that seeded shifts are
-// held to the same rules as the ones employees enter.
+// held to the same rules as the ones employees enter. What they look up comes in as `EntryLookups`.
+
+/** What the rules of an entry look up: placements, premiums and the employee's entries. */
+export interface EntryLookups {
+  isPlacedAt(userId: number, siteId: number): boolean;
+  premiumIds(): number[];
+  /** The day and site of one of the employee's own entries; undefined for anyone else's and for unknown ids. */
+  ownEntry(userId: number, id: number): { day: CalendarDay; siteId: number | null } | undefined;
+}
 
 /** An entry as the phone sends it: texts, the optional ones perhaps absent. */
 export interface EntryInput {
@@ -52,7 +56,12 @@ const MINUTES_A_DAY = 24 * 60;
  * Checks an entry and refuses it with a message the employee can act on. The site must be one the employee is
  * placed at, except `keptSiteId`: an entry keeps the site it was made at after the placement there has ended.
  */
-export function checkEntry(db: Database, userId: number, input: EntryInput, keptSiteId?: number | null): CheckedEntry {
+export function checkEntry(
+  lookups: EntryLookups,
+  userId: number,
+  input: EntryInput,
+  keptSiteId?: number | null,
+): CheckedEntry {
   const date = calendarDay(input.date.trim());
   if (date === undefined) throw new Refusal(NOT_A_DAY);
   const startMinute = minuteOfDay(input.inTime, 'The shift start');
@@ -66,11 +75,11 @@ export function checkEntry(db: Database, userId: number, input: EntryInput, kept
     startMinute,
     endMinute,
     sickMinutes: sickMinutes(input.sickHours),
-    siteId: placedSite(db, userId, input.siteId, keptSiteId),
+    siteId: placedSite(lookups, userId, input.siteId, keptSiteId),
     baseRate1,
     baseRate2,
     notes: input.notes ?? '',
-    premiumIds: knownPremiums(db, input.premiumIds),
+    premiumIds: knownPremiums(lookups, input.premiumIds),
     perDiem: input.perDiem ?? '',
   };
 }
@@ -102,22 +111,27 @@ function timeInMinutes(text: string): number | undefined {
   return Number(match[2]) < 60 && minutes <= MINUTES_A_DAY ? minutes : undefined;
 }
 
-function placedSite(db: Database, userId: number, text: string | undefined, keptSiteId?: number | null): number | null {
+function placedSite(
+  lookups: EntryLookups,
+  userId: number,
+  text: string | undefined,
+  keptSiteId?: number | null,
+): number | null {
   const site = text?.trim() ?? '';
   if (site === '') return null;
   const siteId = ID.test(site) ? Number(site) : undefined;
-  if (siteId === undefined || (siteId !== keptSiteId && placedSiteName(db, userId, siteId) === undefined)) {
+  if (siteId === undefined || (siteId !== keptSiteId && !lookups.isPlacedAt(userId, siteId))) {
     throw new Refusal(NOT_YOUR_SITE);
   }
   return siteId;
 }
 
-function knownPremiums(db: Database, text: string | undefined): number[] {
+function knownPremiums(lookups: EntryLookups, text: string | undefined): number[] {
   const list = text?.trim() ?? '';
   if (list === '') return [];
   const texts = list.split(',').map((part) => part.trim());
   if (!texts.every((part) => ID.test(part))) throw new Refusal('Premiums must be ids separated by commas.');
-  const known = new Set(allPremiums(db).map((premium) => premium.id));
+  const known = new Set(lookups.premiumIds());
   const ids = [...new Set(texts.map(Number))];
   const unknown = ids.find((id) => !known.has(id));
   if (unknown !== undefined) throw new Refusal(`There is no premium ${unknown}.`);
@@ -130,12 +144,12 @@ export const NO_SUCH_ENTRY = 'There is no timesheet entry with this id that you 
 
 /** The employee's own entry `id` of an open period, to be changed or deleted; refused otherwise. */
 export function checkChangeableEntry(
-  db: Database,
+  lookups: EntryLookups,
   userId: number,
   id: number,
   today: CalendarDay,
 ): { siteId: number | null } {
-  const entry = ownEntry(db, userId, id);
+  const entry = lookups.ownEntry(userId, id);
   if (entry === undefined || !isOpenDay(entry.day, today)) throw new Refusal(NO_SUCH_ENTRY);
   return entry;
 }

@@ -1,6 +1,7 @@
 import { Refusal } from '../infra/envelope.ts';
 import type { SeedSection } from '../seed/seed-section.ts';
-import { addDays, dayOn } from './calendar-days.ts';
+import { addDays, dayOn } from '../shared/calendar-days.ts';
+import { entryLookups } from './entry-lookups.ts';
 import { checkEntry } from './entry-rules.ts';
 import { insertEntry } from './timesheet-entries.ts';
 
@@ -35,9 +36,10 @@ const timesheets: SeedSection = {
       };
     });
     return (db) => {
+      const lookups = entryLookups(db);
       for (const row of rows) {
         try {
-          insertEntry(db, row.userId, checkEntry(db, row.userId, row.input));
+          insertEntry(db, row.userId, checkEntry(lookups, row.userId, row.input));
         } catch (error) {
           if (error instanceof Refusal) throw new Error(`${row.where}: ${error.message}`, { cause: error });
           throw error;

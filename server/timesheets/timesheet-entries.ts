@@ -1,9 +1,9 @@
 import { Type } from '@sinclair/typebox';
 import type { Static } from '@sinclair/typebox';
-import type { Database } from '../infra/db.ts';
+import type { Database } from '../infra/sqlite.ts';
 import { Nullable } from '../infra/nullable-schema.ts';
-import { statement } from '../infra/statements.ts';
-import type { CalendarDay } from './calendar-days.ts';
+import { existingRow, row, rows, write } from '../infra/statements.ts';
+import type { CalendarDay } from '../shared/calendar-days.ts';
 import type { CheckedEntry } from './entry-rules.ts';
 
 /** One shift as user-timesheet.php lists it; the edit dialog sends its fields back as they are. */
@@ -56,15 +56,17 @@ const SELECT_ENTRIES = `
 
 /** The employee's shifts from `first` to `last`, by day and start. */
 export function entriesBetween(db: Database, userId: number, first: CalendarDay, last: CalendarDay): TimesheetEntry[] {
-  const rows = statement(
+  return rows<EntryRow>(
     db,
     `${SELECT_ENTRIES} WHERE e.user_id = ? AND e.work_date BETWEEN ? AND ? ORDER BY e.work_date, e.start_minute, e.id`,
-  ).all(userId, first, last) as unknown as EntryRow[];
-  return rows.map(toEntry);
+    userId,
+    first,
+    last,
+  ).map(toEntry);
 }
 
 export function findEntry(db: Database, id: number): TimesheetEntry {
-  return toEntry(statement(db, `${SELECT_ENTRIES} WHERE e.id = ?`).get(id) as unknown as EntryRow);
+  return toEntry(existingRow<EntryRow>(db, `${SELECT_ENTRIES} WHERE e.id = ?`, id));
 }
 
 /** The day and site of one of the employee's own entries; undefined for anyone else's and for unknown ids. */
@@ -73,11 +75,13 @@ export function ownEntry(
   userId: number,
   id: number,
 ): { day: CalendarDay; siteId: number | null } | undefined {
-  const row = statement(db, 'SELECT work_date, site_id FROM timesheet_entries WHERE id = ? AND user_id = ?').get(
+  const found = row<{ work_date: CalendarDay; site_id: number | null }>(
+    db,
+    'SELECT work_date, site_id FROM timesheet_entries WHERE id = ? AND user_id = ?',
     id,
     userId,
-  ) as { work_date: CalendarDay; site_id: number | null } | undefined;
-  return row && { day: row.work_date, siteId: row.site_id };
+  );
+  return found && { day: found.work_date, siteId: found.site_id };
 }
 
 /**
@@ -85,44 +89,50 @@ export function ownEntry(
  * finds the shift it already made instead of making it twice.
  */
 export function sameEntry(db: Database, userId: number, entry: CheckedEntry): number | undefined {
-  const candidates = statement(
+  const candidates = rows<{ id: number; premium_ids: string | null }>(
     db,
     `SELECT e.id, ${PREMIUM_IDS}
        FROM timesheet_entries e
       WHERE e.user_id = ? AND e.work_date = ? AND e.start_minute = ? AND e.end_minute = ?
         AND e.sick_minutes IS ? AND e.site_id IS ? AND e.base_rate_1 = ? AND e.base_rate_2 = ?
         AND e.notes = ? AND e.per_diem = ?`,
-  ).all(userId, ...entryValues(entry)) as unknown as Array<{ id: number; premium_ids: string | null }>;
+    userId,
+    ...entryValues(entry),
+  );
   const premiums = entry.premiumIds.join(',');
   return candidates.find((candidate) => (candidate.premium_ids ?? '') === premiums)?.id;
 }
 
 export function insertEntry(db: Database, userId: number, entry: CheckedEntry): number {
-  const { lastInsertRowid } = statement(
+  const { lastInsertRowid } = write(
     db,
     `INSERT INTO timesheet_entries
        (user_id, work_date, start_minute, end_minute, sick_minutes, site_id, base_rate_1, base_rate_2, notes, per_diem)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(userId, ...entryValues(entry));
+    userId,
+    ...entryValues(entry),
+  );
   const id = Number(lastInsertRowid);
   insertPremiums(db, id, entry.premiumIds);
   return id;
 }
 
 export function updateEntry(db: Database, id: number, entry: CheckedEntry): void {
-  statement(
+  write(
     db,
     `UPDATE timesheet_entries
         SET work_date = ?, start_minute = ?, end_minute = ?, sick_minutes = ?, site_id = ?,
             base_rate_1 = ?, base_rate_2 = ?, notes = ?, per_diem = ?
       WHERE id = ?`,
-  ).run(...entryValues(entry), id);
-  statement(db, 'DELETE FROM timesheet_entry_premiums WHERE entry_id = ?').run(id);
+    ...entryValues(entry),
+    id,
+  );
+  write(db, 'DELETE FROM timesheet_entry_premiums WHERE entry_id = ?', id);
   insertPremiums(db, id, entry.premiumIds);
 }
 
 export function deleteEntry(db: Database, id: number): void {
-  statement(db, 'DELETE FROM timesheet_entries WHERE id = ?').run(id);
+  write(db, 'DELETE FROM timesheet_entries WHERE id = ?', id);
 }
 
 function entryValues(entry: CheckedEntry) {
@@ -140,11 +150,15 @@ function entryValues(entry: CheckedEntry) {
 }
 
 function insertPremiums(db: Database, entryId: number, premiumIds: readonly number[]): void {
-  const insert = statement(
-    db,
-    'INSERT INTO timesheet_entry_premiums (entry_id, premium_id, position) VALUES (?, ?, ?)',
+  premiumIds.forEach((premiumId, position) =>
+    write(
+      db,
+      'INSERT INTO timesheet_entry_premiums (entry_id, premium_id, position) VALUES (?, ?, ?)',
+      entryId,
+      premiumId,
+      position,
+    ),
   );
-  premiumIds.forEach((premiumId, position) => insert.run(entryId, premiumId, position));
 }
 
 function toEntry(row: EntryRow): TimesheetEntry {

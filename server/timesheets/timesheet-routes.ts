@@ -2,14 +2,15 @@ import { Type } from '@sinclair/typebox';
 import type { Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { UserIdText } from '../infra/access-check.ts';
-import { inTransaction } from '../infra/db.ts';
+import { inTransaction } from '../infra/transactions.ts';
 import { Refusal, envelopeSchema, success } from '../infra/envelope.ts';
 import { keptAnswers } from '../infra/kept-answers.ts';
 import type { TypeBoxProvider } from '../infra/typebox-provider.ts';
-import { dayOn, daysThrough, weekdayName } from './calendar-days.ts';
+import { dayOn, daysThrough, weekdayName } from '../shared/calendar-days.ts';
+import { entryLookups } from './entry-lookups.ts';
 import { checkChangeableEntry, checkEntry, checkOpenDay } from './entry-rules.ts';
 import type { EntryInput } from './entry-rules.ts';
-import { offeredPeriods, periodOfKey, isOpenDay } from './periods.ts';
+import { offeredPeriods, periodOfKey, isOpenDay } from '../shared/periods.ts';
 import {
   TimesheetEntry,
   deleteEntry,
@@ -79,6 +80,7 @@ const deleteSchema = {
  */
 export default async function timesheetRoutes(app: FastifyInstance): Promise<void> {
   const { db, settings } = app;
+  const lookups = entryLookups(db);
   const routes = app.withTypeProvider<TypeBoxProvider>();
   const today = () => dayOn(settings.now());
 
@@ -131,7 +133,7 @@ export default async function timesheetRoutes(app: FastifyInstance): Promise<voi
 
     if (query.timesheet_action === 'insert') {
       const entry = inTransaction(db, () => {
-        const checked = checkEntry(db, userId, input);
+        const checked = checkEntry(lookups, userId, input);
         checkOpenDay(checked.date, now);
         return findEntry(db, sameEntry(db, userId, checked) ?? insertEntry(db, userId, checked));
       });
@@ -141,8 +143,8 @@ export default async function timesheetRoutes(app: FastifyInstance): Promise<voi
     if (query.data_id === undefined) throw new Refusal('Missing data_id.');
     const dataId = Number(query.data_id);
     const entry = inTransaction(db, () => {
-      const { siteId } = checkChangeableEntry(db, userId, dataId, now);
-      const checked = checkEntry(db, userId, input, siteId);
+      const { siteId } = checkChangeableEntry(lookups, userId, dataId, now);
+      const checked = checkEntry(lookups, userId, input, siteId);
       checkOpenDay(checked.date, now);
       updateEntry(db, dataId, checked);
       return findEntry(db, dataId);
@@ -154,7 +156,7 @@ export default async function timesheetRoutes(app: FastifyInstance): Promise<voi
     if (request.query.delete !== 'true') throw new Refusal('Nothing was deleted: a delete needs delete=true.');
     const dataId = Number(request.query.data_id);
     inTransaction(db, () => {
-      checkChangeableEntry(db, request.sessionUserId, dataId, today());
+      checkChangeableEntry(lookups, request.sessionUserId, dataId, today());
       deleteEntry(db, dataId);
     });
     return success('Shift deleted.', null);

@@ -1,8 +1,8 @@
 import { Type } from '@sinclair/typebox';
 import type { Static } from '@sinclair/typebox';
 import { Refusal } from '../infra/envelope.ts';
-import type { Database } from '../infra/db.ts';
-import { statement } from '../infra/statements.ts';
+import type { Database } from '../infra/sqlite.ts';
+import { existingRow, row, rows, write } from '../infra/statements.ts';
 
 // The rules of an unavailability request, shared by vacations_apply.php and the demo seed so that seeded requests
 // are held to the same rules as the ones employees make.
@@ -93,11 +93,10 @@ function leaveHours(text: string | undefined): number | null {
 }
 
 export function insertVacation(db: Database, userId: number, request: CheckedVacation, requestedAt: Date): number {
-  const { lastInsertRowid } = statement(
+  const { lastInsertRowid } = write(
     db,
     `INSERT INTO vacations (user_id, type, from_date, to_date, hours, vacation_days, requested_at)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
     userId,
     request.type,
     request.fromDate,
@@ -114,13 +113,17 @@ export function insertVacation(db: Database, userId: number, request: CheckedVac
  * decided on this server, so every stored request is still pending.
  */
 export function identicalVacation(db: Database, userId: number, request: CheckedVacation): number | undefined {
-  const row = statement(
+  return row<{ id: number }>(
     db,
     `SELECT id FROM vacations
       WHERE user_id = ? AND type = ? AND from_date = ? AND to_date = ? AND hours IS ?
       ORDER BY id LIMIT 1`,
-  ).get(userId, request.type, request.fromDate, request.toDate, request.hours) as { id: number } | undefined;
-  return row?.id;
+    userId,
+    request.type,
+    request.fromDate,
+    request.toDate,
+    request.hours,
+  )?.id;
 }
 
 interface VacationRow {
@@ -137,13 +140,13 @@ const SELECT_ENTRIES = `SELECT id, type, from_date, to_date, hours, vacation_day
 
 /** The employee's requests, the most recent first. */
 export function listVacations(db: Database, userId: number): VacationEntry[] {
-  const byUser = statement(db, `${SELECT_ENTRIES} WHERE user_id = ? ORDER BY requested_at DESC, id DESC`);
-  const rows = byUser.all(userId) as unknown as VacationRow[];
-  return rows.map(toEntry);
+  return rows<VacationRow>(db, `${SELECT_ENTRIES} WHERE user_id = ? ORDER BY requested_at DESC, id DESC`, userId).map(
+    toEntry,
+  );
 }
 
 export function findVacation(db: Database, id: number): VacationEntry {
-  return toEntry(statement(db, `${SELECT_ENTRIES} WHERE id = ?`).get(id) as unknown as VacationRow);
+  return toEntry(existingRow<VacationRow>(db, `${SELECT_ENTRIES} WHERE id = ?`, id));
 }
 
 function toEntry(row: VacationRow): VacationEntry {

@@ -1,7 +1,7 @@
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { UserIdText } from '../infra/access-check.ts';
-import { inTransaction } from '../infra/db.ts';
+import { inTransaction } from '../infra/transactions.ts';
 import { envelopeSchema, success } from '../infra/envelope.ts';
 import { keptAnswers } from '../infra/kept-answers.ts';
 import type { TypeBoxProvider } from '../infra/typebox-provider.ts';
