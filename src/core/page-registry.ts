@@ -25,11 +25,14 @@ export type PageName =
 
 /** One screen of the app, known by its registry name wherever it is opened. */
 export interface PageEntry {
-  /** The screen's URL segment, also the name of its folder inside its feature's folder. */
+  /**
+   * The screen's URL segment, also the name of its folder inside its feature's folder. No screen has an address,
+   * so nothing reads it: build nothing on it.
+   */
   segment: string;
   /** Loads the screen's own chunk on first use; nothing is loaded ahead of use. */
   load: () => Promise<Type<unknown>>;
-  /** Parameters every opening of the screen starts from. */
+  /** Parameters every opening of the screen starts from. No screen has any: build nothing on them. */
   defaultParams?: Record<string, unknown>;
 }
 
