@@ -112,6 +112,6 @@ if (!SERVER_ONLY) {
 if (!START_ONLY) {
   // Servers of their own, fresh as the bare Fastify is: one that has served the browser runs above has met every
   // script and file of the app, and the code all requests share, compiled for that variety, costs a list script
-  // some 15% of its requests a second.
+  // a noticeable share of its requests a second.
   await measureServer(() => startServer(false));
 }

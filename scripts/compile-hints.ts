@@ -3,8 +3,7 @@
 // file that opens with the magic comment below is compiled whole at load, where it streams in off the main thread.
 // That pays for the code that a start runs almost all of, and for nothing else: the main bundle (the
 // framework, the shell and the services) and the login screen with the chunks it imports (the kit's parts that it
-// draws). At a 4x slow-down the login form showed some 150 ms sooner with the main bundle so marked, and a further
-// 40 ms with the login screen's chunks.
+// draws). docs/performance.md has what each gained.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { LOGIN_SCREEN, MAIN, chunkOf, withStaticImports } from './build-stats.ts';

@@ -14,11 +14,11 @@ const ALLOCATOR_ENV: Readonly<Record<string, string>> = {
 };
 
 const V8_FLAGS: readonly string[] = [
-  // Under load V8 grows its young generation to 3 x 16 MB; the requests' garbage needs far less. At 4 MB the
-  // collections came often enough to cost some 3% of the requests a second; 8 MB costs 200 busy clients 10 MB more.
+  // Under load V8 grows its young generation far beyond what the requests' garbage needs. Half this size made the
+  // collections frequent enough to cost requests a second; docs/performance.md has the figures.
   '--max-semi-space-size=8',
   // V8 lets the old generation grow to as much as several times what was live after the last full collection;
-  // half as much again keeps 200 busy clients some 25 MB lower, for about 2% fewer requests a second.
+  // half as much again keeps many busy clients well lower, for a small share of the requests a second.
   '--heap-growing-percent=50',
 ];
 
