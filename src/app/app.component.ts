@@ -33,10 +33,10 @@ import { fullName, readUserRecord } from '../core/user-record';
 import { PlatformIdentity } from '../platform/platform-identity';
 import { SplashScreenAdapter } from '../platform/splash-screen';
 import { StatusBarAdapter } from '../platform/status-bar';
-import { AuthService } from '../auth/auth-service';
+import { AuthStore } from '../auth/auth-store';
 import { AppState } from './app.state';
 import { LOGOUT_TITLE, MenuEntry, initialMenuEntries } from './menu-entries';
-import { HeaderPicture, PLACEHOLDER_PICTURE } from '../profile/header-picture';
+import { PLACEHOLDER_PICTURE, ProfileStore } from '../profile/profile-store';
 import { MainStack } from './kit-internals/main-stack';
 import { startPage } from './start-page';
 import type { ProfilePicture } from '../profile/profile-picture';
@@ -63,7 +63,7 @@ export class MyApp implements AfterViewInit {
   private readonly feedback = inject(Feedback);
   private readonly sideMenu = inject(SideMenu);
   private readonly userStores = inject(UserStores);
-  private readonly auth = inject(AuthService);
+  private readonly auth = inject(AuthStore);
   private readonly platform = inject(PlatformIdentity);
   private readonly statusBar = inject(StatusBarAdapter);
   private readonly splashScreen = inject(SplashScreenAdapter);
@@ -73,7 +73,7 @@ export class MyApp implements AfterViewInit {
 
   readonly placeholder: string;
   /** The header's picture. */
-  readonly picture = new HeaderPicture();
+  readonly picture = inject(ProfileStore);
   /** Its picking and upload, loaded on the first tap of "Select Image" or "Upload". */
   private pictureActions: Promise<ProfilePicture> | null = null;
   readonly user = signal<HeaderUser>({ name: '', email: '', image: '', user_id: '' });
@@ -176,7 +176,7 @@ export class MyApp implements AfterViewInit {
   // Kept out of the start-up code: the camera, the files and the upload are needed only once the user taps.
   private profilePicture(): Promise<ProfilePicture> {
     return (this.pictureActions ??= import('../profile/profile-picture').then(({ ProfilePicture }) =>
-      runInInjectionContext(this.injector, () => new ProfilePicture(this.picture)),
+      runInInjectionContext(this.injector, () => new ProfilePicture()),
     ));
   }
 }

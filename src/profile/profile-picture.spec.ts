@@ -6,7 +6,7 @@ import { DeviceFiles, FileFailure } from '../platform/device-files';
 import { FileTransferAdapter } from '../platform/file-transfer';
 import { FakeCamera, FakeDeviceFiles, FakeFileTransfer } from '../testing/platform-fakes';
 import { BASE_URL, loggedIn, settle, setUpTestBed } from '../testing/test-bed';
-import { HeaderPicture, PLACEHOLDER_PICTURE } from './header-picture';
+import { PLACEHOLDER_PICTURE, ProfileStore } from './profile-store';
 import { ProfilePicture } from './profile-picture';
 
 const PICKED = 'file:///cache/IMG_1.jpg';
@@ -16,8 +16,8 @@ const SERVER_PICTURE = `${BASE_URL}images/profiles/42/42.jpg`;
 describe('ProfilePicture', () => {
   async function start(store: Record<string, string> = loggedIn()) {
     const bed = await setUpTestBed({ store });
-    const header = TestBed.runInInjectionContext(() => new HeaderPicture());
-    const actions = TestBed.runInInjectionContext(() => new ProfilePicture(header));
+    const header = TestBed.inject(ProfileStore);
+    const actions = TestBed.runInInjectionContext(() => new ProfilePicture());
     header.showServerPicture('42');
     return {
       ...bed,

@@ -1,14 +1,12 @@
 import { inject } from '@angular/core';
 import { debugLog } from '../core/debug-log';
 import { Feedback } from '../core/feedback';
-import { ServerAccess } from '../core/server-access';
 import { PictureSource } from '../platform/camera';
 import { FilesystemProvider } from '../pictures/filesystem.service';
 import { PicturePicker } from '../pictures/picture-picker';
-import { profilePictureWrite, pictureFileName } from './profile-picture-requests';
-import { readUploadAnswer } from '../pictures/upload-answer';
+import { pictureFileName } from './profile-picture-requests';
 import { UploadIndicator } from '../pictures/upload-indicator';
-import type { HeaderPicture } from './header-picture';
+import { ProfileStore } from './profile-store';
 
 const UPLOAD_FAILED = 'Error while uploading file.';
 
@@ -22,10 +20,8 @@ export class ProfilePicture {
   private readonly uploadIndicator = inject(UploadIndicator);
   private readonly picker = inject(PicturePicker);
   private readonly feedback = inject(Feedback);
-  private readonly server = inject(ServerAccess);
+  private readonly header = inject(ProfileStore);
   private dataDir = '';
-
-  constructor(private readonly header: HeaderPicture) {}
 
   presentActionSheet(): Promise<void> {
     return this.picker.offerSources('Select Image Source', (source) => void this.takePicture(source));
@@ -73,12 +69,12 @@ export class ProfilePicture {
    * its message and keeps the picture waiting, so that "Upload" can be tapped again.
    */
   async uploadImage(userId: string): Promise<void> {
-    const file = this.header.lastImage();
-    if (file === null) return;
+    const picture = this.header.waitingPicture();
+    if (picture === null) return;
     const indicator = this.uploadIndicator.show();
-    let body: string;
+    let answer;
     try {
-      body = await this.server.upload(profilePictureWrite(userId, this.pathForImage(file), file));
+      answer = await this.header.upload(userId, picture);
     } catch (failure) {
       debugLog('the picture upload failed', failure);
       indicator.hide();
@@ -86,12 +82,10 @@ export class ProfilePicture {
       return;
     }
     indicator.hide();
-    const answer = readUploadAnswer(body);
     if (answer.kind === 'refused') {
       this.presentToast(answer.msg ?? UPLOAD_FAILED);
-    } else if (answer.kind === 'accepted') {
-      if (answer.msg) this.presentToast(answer.msg);
-      this.header.uploaded(userId);
+    } else if (answer.kind === 'accepted' && answer.msg) {
+      this.presentToast(answer.msg);
     }
   }
 }

@@ -13,19 +13,16 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AppEvents } from '../../core/app-events';
 import { debugLog } from '../../core/debug-log';
-import type { Envelope } from '../../core/envelope';
 import { ListAnswer } from '../../core/list-answer';
 import { Feedback, LoadingIndicator } from '../../core/feedback';
 import { ASK_FOR_LOGIN, ScreenRequest } from '../../core/screen-request';
-import { ScreenUser } from '../../core/screen-user';
-import { ServerAccess } from '../../core/server-access';
+import { ScreenUser, hasUser } from '../../core/screen-user';
 import { PictureSource } from '../../platform/camera';
-import { attachmentUploadWrite } from '../attachments-requests';
+import { AttachmentStore } from '../attachment-store';
 import { FilesystemProvider } from '../../pictures/filesystem.service';
 import { PicturePicker } from '../../pictures/picture-picker';
-import { TimesheetPeriod, periodListQuery } from '../../timesheets/timesheet-requests';
-import { TimesheetService } from '../../timesheets/timesheet-service';
-import { readUploadAnswer } from '../../pictures/upload-answer';
+import { TimesheetStore } from '../../timesheets/timesheet-store';
+import { UploadAnswer } from '../../pictures/upload-answer';
 import { UploadIndicator } from '../../pictures/upload-indicator';
 import { ATTACHMENT_DIR, attachmentFileName, userDirectoryName } from './attachment-files';
 
@@ -53,13 +50,13 @@ const FAILED = 'Failed to upload.';
   ],
 })
 export class AddAttachmentPage implements OnInit {
-  private readonly timesheets = inject(TimesheetService);
+  private readonly timesheets = inject(TimesheetStore);
+  private readonly attachments = inject(AttachmentStore);
   private readonly files = inject(FilesystemProvider);
   private readonly uploadIndicator = inject(UploadIndicator);
   private readonly picker = inject(PicturePicker);
   private readonly feedback = inject(Feedback);
   private readonly events = inject(AppEvents);
-  private readonly server = inject(ServerAccess);
   private readonly request = new ScreenRequest({ toast: 'withOk' });
   private uploading = false;
 
@@ -72,8 +69,8 @@ export class AddAttachmentPage implements OnInit {
     timesheet_date_range_key: signal(''),
     attachment_title: signal(''),
   };
-  /** The last answer of the period list; the form shows once it holds a list. */
-  readonly resposeData = signal<Envelope<TimesheetPeriod[]> | null>(null);
+  /** The last answer of the period list, the timesheet store's; the form shows once it holds a list. */
+  readonly resposeData = this.timesheets.periodsOf(this.userData);
   private readonly periodList = new ListAnswer(this.resposeData);
   readonly hasForm = this.periodList.hasList;
   readonly waiting = this.periodList.waiting;
@@ -92,14 +89,13 @@ export class AddAttachmentPage implements OnInit {
     return this.request.load({
       indicator: 'loading..',
       user: this.userData,
-      send: () => this.timesheets.getDateRange(this.userData, periodListQuery(this.userData)),
-      answered: (answer) => this.resposeData.set(answer),
+      send: () => this.timesheets.loadPeriods(this.userData),
     });
   }
 
   /** The user's directory under the base directory, and "attachment" in it; a failure is only logged. */
   async createLocalDirectories(): Promise<void> {
-    if (!this.userData.user_id) return;
+    if (!hasUser(this.userData)) return;
     const name = userDirectoryName(this.userData.user_id);
     try {
       await this.files.createUserDir(name);
@@ -158,25 +154,21 @@ export class AddAttachmentPage implements OnInit {
    */
   async uploadImage(): Promise<void> {
     if (this.uploading) return;
-    if (!this.userData.user_id) {
+    if (!hasUser(this.userData)) {
       this.toast(ASK_FOR_LOGIN);
       return;
     }
     const name = this.lastImage ?? '';
     const path = this.pathForImage(this.lastImage);
-    const upload = attachmentUploadWrite(
-      this.userData,
-      {
-        newfilename: name,
-        timesheet_date_range: this.timesheet.timesheet_date_range_key(),
-        attachment_title: this.timesheet.attachment_title(),
-      },
-      path,
-    );
+    const details = {
+      newfilename: name,
+      timesheet_date_range: this.timesheet.timesheet_date_range_key(),
+      attachment_title: this.timesheet.attachment_title(),
+    };
     this.uploading = true;
     const indicator = this.uploadIndicator.show();
     try {
-      this.uploaded(await this.server.upload(upload), path, indicator);
+      this.uploaded(await this.attachments.uploadAttachment(this.userData, details, path), path, indicator);
     } catch (failure) {
       debugLog('the attachment upload failed', failure);
       indicator.hide();
@@ -191,8 +183,7 @@ export class AddAttachmentPage implements OnInit {
   }
 
   /** A 200 answer: an empty body changes nothing; a refusal keeps the dialog with its values. */
-  private uploaded(body: string, path: string, indicator: LoadingIndicator): void {
-    const answer = readUploadAnswer(body);
+  private uploaded(answer: UploadAnswer, path: string, indicator: LoadingIndicator): void {
     if (answer.kind === 'empty') {
       indicator.hide();
       return;

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
 import type { RefresherCustomEvent } from '@ionic/angular';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -20,17 +20,14 @@ import { add, eye } from 'ionicons/icons';
 import { FirstLoadComponent } from '../../core/first-load/first-load.component';
 import { AppEvents } from '../../core/app-events';
 import { debugLog } from '../../core/debug-log';
-import type { Envelope } from '../../core/envelope';
 import { ListAnswer } from '../../core/list-answer';
-import { LocalStore } from '../../core/local-store';
 import { Navigation } from '../../core/navigation';
 import { RefreshGesture, ScreenRequest } from '../../core/screen-request';
 import { ScreenUser } from '../../core/screen-user';
 import { ServerAccess } from '../../core/server-access';
-import { StoreKeys } from '../../core/store-keys';
 import { DocumentViewer } from '../../platform/document-viewer';
-import { AttachmentEntry, attachmentListQuery, documentAddress } from '../attachments-requests';
-import { AttachmentsService } from '../attachments-service';
+import { AttachmentStore } from '../attachment-store';
+import { documentAddress } from '../attachments-requests';
 
 export const ADD_BUTTON_ID = 'attachments-add';
 
@@ -60,8 +57,7 @@ export const ADD_BUTTON_ID = 'attachments-add';
   ],
 })
 export class AttachmentsPage implements OnInit {
-  private readonly store = inject(LocalStore);
-  private readonly attachments = inject(AttachmentsService);
+  private readonly attachments = inject(AttachmentStore);
   private readonly navigation = inject(Navigation);
   private readonly server = inject(ServerAccess);
   private readonly viewer = inject(DocumentViewer);
@@ -70,8 +66,8 @@ export class AttachmentsPage implements OnInit {
 
   readonly addButtonId = ADD_BUTTON_ID;
   readonly userData = inject(ScreenUser).id();
-  /** The last answer of the list; the screen draws from it alone. */
-  readonly resposeData = signal<Envelope<AttachmentEntry[]> | null>(null);
+  /** The last answer of the list, the store's; the screen draws from it alone. */
+  readonly resposeData = this.attachments.attachmentsOf(this.userData);
   private readonly list = new ListAnswer(this.resposeData);
   readonly hasList = this.list.hasList;
   readonly waiting = this.list.waiting;
@@ -92,9 +88,7 @@ export class AttachmentsPage implements OnInit {
     return this.request.load({
       indicator: 'loading..',
       user: this.userData,
-      send: () => this.attachments.attachment_listing(this.userData, attachmentListQuery(this.userData)),
-      answered: (answer) => this.resposeData.set(answer),
-      accepted: (answer) => this.store.setJson(StoreKeys.attachments, answer.response_data),
+      send: () => this.attachments.loadAttachments(this.userData),
       gesture: refresher,
     });
   }

@@ -13,10 +13,9 @@ import { LocalStore } from '../../core/local-store';
 import { Navigation } from '../../core/navigation';
 import { ASK_FOR_LOGIN, ScreenRequest } from '../../core/screen-request';
 import { SERVER_OPTIONS } from '../../core/server-options';
-import { StoreKeys } from '../../core/store-keys';
 import { asUserRecord, readUserRecord } from '../../core/user-record';
-import { LoginForm, loginQuery } from '../auth-requests';
-import { AuthService } from '../auth-service';
+import type { LoginForm } from '../auth-requests';
+import { AuthStore } from '../auth-store';
 
 /** Shown instead of a "success" whose payload is no user record: storing it would bounce the user back here. */
 export const NO_USER_RECORD = 'The server did not send the user record. Please try again.';
@@ -42,7 +41,7 @@ export const NO_USER_RECORD = 'The server did not send the user record. Please t
 })
 export class LoginPage {
   private readonly store = inject(LocalStore);
-  private readonly auth = inject(AuthService);
+  private readonly auth = inject(AuthStore);
   private readonly navigation = inject(Navigation);
   private readonly request = new ScreenRequest({ toast: 'plain' });
 
@@ -58,13 +57,8 @@ export class LoginPage {
     return this.request.save({
       indicator: 'Authenticating..',
       check: () => (form.username && form.password && form.url ? null : ASK_FOR_LOGIN),
-      send: () => {
-        // Kept whatever the answer: the server chosen at the last attempt serves every later request.
-        this.store.set(StoreKeys.domain, form.url);
-        return this.auth.userAuth(form, loginQuery(form));
-      },
+      send: () => this.auth.login(form),
       unusable: (answer) => (asUserRecord(answer.response_data) ? null : NO_USER_RECORD),
-      accepted: (answer) => this.store.setJson(StoreKeys.userData, answer.response_data),
       topic: 'user:login',
       then: () => void this.navigation.setRoot('HomePage'),
     });

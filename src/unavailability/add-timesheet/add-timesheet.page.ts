@@ -10,8 +10,7 @@ import { DayPickerComponent } from '../day-picker/day-picker.component';
 import { localDayIsoText } from '../../core/dates';
 import { ScreenRequest } from '../../core/screen-request';
 import { ScreenUser } from '../../core/screen-user';
-import { leaveRequestWrite } from '../leaves-requests';
-import { VacationService } from '../leaves-services';
+import { LeaveStore } from '../leave-store';
 
 /**
  * A plain leave request over a range of days, sent without a type or hours. It stands registered for callers
@@ -25,7 +24,7 @@ import { VacationService } from '../leaves-services';
   imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, IonList, DayPickerComponent],
 })
 export class AddTimesheetPage {
-  private readonly vacations = inject(VacationService);
+  private readonly leaves = inject(LeaveStore);
   private readonly request = new ScreenRequest({ toast: 'plain' });
 
   readonly userData = inject(ScreenUser).withNames();
@@ -37,11 +36,7 @@ export class AddTimesheetPage {
     return this.request.save({
       indicator: 'applying leave..',
       user: this.userData,
-      send: () =>
-        this.vacations.applyLeave(
-          this.userData,
-          leaveRequestWrite(this.userData, { from: this.from(), to: this.to() }),
-        ),
+      send: () => this.leaves.applyLeave(this.userData, { from: this.from(), to: this.to() }),
       topic: 'leave:apply',
     });
   }

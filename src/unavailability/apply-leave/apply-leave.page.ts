@@ -14,8 +14,7 @@ import { DayPickerComponent } from '../day-picker/day-picker.component';
 import { localDayIsoText } from '../../core/dates';
 import { ScreenRequest } from '../../core/screen-request';
 import { ScreenUser } from '../../core/screen-user';
-import { leaveRequestWrite } from '../leaves-requests';
-import { VacationService } from '../leaves-services';
+import { LeaveStore } from '../leave-store';
 import { LEAVE_TYPES, hoursAccepted, isLeave, isVacation } from './leave-request';
 
 /** The request dialog: a leave of some hours on one day, or a vacation over a range of days. */
@@ -40,7 +39,7 @@ import { LEAVE_TYPES, hoursAccepted, isLeave, isVacation } from './leave-request
   ],
 })
 export class ApplyLeavePage {
-  private readonly vacations = inject(VacationService);
+  private readonly leaves = inject(LeaveStore);
   private readonly request = new ScreenRequest({ toast: 'plain' });
 
   /** Handed over by the list that opens the dialog; the dialog goes by the stored user record instead. */
@@ -74,15 +73,12 @@ export class ApplyLeavePage {
       user: this.userData,
       check: () => this.settleDaysAndCheckHours(),
       send: () =>
-        this.vacations.applyLeave(
-          this.userData,
-          leaveRequestWrite(this.userData, {
-            from: this.from(),
-            to: this.to(),
-            type: this.type(),
-            hours: this.hours(),
-          }),
-        ),
+        this.leaves.applyLeave(this.userData, {
+          from: this.from(),
+          to: this.to(),
+          type: this.type(),
+          hours: this.hours(),
+        }),
       topic: 'leave:apply',
     });
   }

@@ -145,7 +145,8 @@ describe('LeavePage', () => {
     expect(feedback.loadingShown).toBe(false);
     expect(navigation.names()).toEqual(['closeDialogs', 'root LoginPage']);
     expect(store.has(StoreKeys.userData)).toBe(false);
-    expect(page.rows()).toHaveLength(2);
+    // The app has emptied the family stores with the user record: the ended user's history is drawn no more.
+    expect(page.rows()).toEqual([]);
   });
 
   it('pull-to-refresh reloads and ends the gesture, offline too, keeping the list it had', async () => {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject } from '@angular/core';
 import type { RefresherCustomEvent } from '@ionic/angular';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -19,15 +19,11 @@ import { addIcons } from 'ionicons';
 import { add } from 'ionicons/icons';
 import { FirstLoadComponent } from '../../core/first-load/first-load.component';
 import { AppEvents } from '../../core/app-events';
-import type { Envelope } from '../../core/envelope';
 import { ListAnswer } from '../../core/list-answer';
-import { LocalStore } from '../../core/local-store';
 import { Navigation } from '../../core/navigation';
 import { RefreshGesture, ScreenRequest } from '../../core/screen-request';
 import { ScreenUser } from '../../core/screen-user';
-import { StoreKeys } from '../../core/store-keys';
-import { LeaveEntry, leaveListQuery } from '../leaves-requests';
-import { VacationService } from '../leaves-services';
+import { LeaveStore } from '../leave-store';
 import { hoursAndDays } from './leave-cells';
 
 export const APPLY_BUTTON_ID = 'leave-apply';
@@ -58,16 +54,15 @@ export const APPLY_BUTTON_ID = 'leave-apply';
   ],
 })
 export class LeavePage implements OnInit {
-  private readonly store = inject(LocalStore);
-  private readonly vacations = inject(VacationService);
+  private readonly leaves = inject(LeaveStore);
   private readonly navigation = inject(Navigation);
   // Above the floating button, which a toast over it would keep out of reach for as long as it shows.
   private readonly request = new ScreenRequest({ toast: 'plain', anchor: APPLY_BUTTON_ID });
 
   readonly applyButtonId = APPLY_BUTTON_ID;
   readonly userData = inject(ScreenUser).id();
-  /** The last answer of the list; the screen draws from it alone. */
-  readonly resposeData = signal<Envelope<LeaveEntry[]> | null>(null);
+  /** The last answer of the list, the store's; the screen draws from it alone. */
+  readonly resposeData = this.leaves.leavesOf(this.userData);
   private readonly list = new ListAnswer(this.resposeData);
   readonly hasList = this.list.hasList;
   readonly waiting = this.list.waiting;
@@ -87,9 +82,7 @@ export class LeavePage implements OnInit {
     return this.request.load({
       indicator: 'loading..',
       user: this.userData,
-      send: () => this.vacations.getLeaves(this.userData, leaveListQuery(this.userData)),
-      answered: (answer) => this.resposeData.set(answer),
-      accepted: (answer) => this.store.setJson(StoreKeys.leaves, answer.response_data),
+      send: () => this.leaves.loadLeaves(this.userData),
       gesture: refresher,
     });
   }

@@ -1,0 +1,35 @@
+import { Injectable, inject } from '@angular/core';
+import { Envelope, succeeded } from '../core/envelope';
+import { LocalStore } from '../core/local-store';
+import { StoreKeys } from '../core/store-keys';
+import { UserRecord, asUserRecord } from '../core/user-record';
+import { LoginForm, loginQuery } from './auth-requests';
+import { AuthService } from './auth-service';
+
+/**
+ * The one caller of AuthService. What its answer gives, the user record, is kept in the local store, where
+ * every screen reads its user from and which logout and an ended session empty: so this store holds nothing of its
+ * own to reset.
+ */
+@Injectable({ providedIn: 'root' })
+export class AuthStore {
+  private readonly auth = inject(AuthService);
+  private readonly local = inject(LocalStore);
+
+  /**
+   * The chosen server is kept whatever the answer: it serves every later request. The answer's record is kept only
+   * when it is one the screens can use.
+   */
+  async login(form: LoginForm): Promise<Envelope<UserRecord>> {
+    this.local.set(StoreKeys.domain, form.url);
+    const answer = await this.auth.userAuth(form, loginQuery(form));
+    if (succeeded(answer) && asUserRecord(answer.response_data))
+      this.local.setJson(StoreKeys.userData, answer.response_data);
+    return answer;
+  }
+
+  /** Ends the session the request's cookie names; a firm server without the script answers 404. */
+  logout(): Promise<Envelope<unknown>> {
+    return this.auth.logout();
+  }
+}
