@@ -41,15 +41,6 @@ describe('Navigation', () => {
     ]);
   });
 
-  it('replaces the top screen by a fresh one, even of the same kind', async () => {
-    const { navigation, stack } = setUp();
-    navigation.attach(stack);
-    await navigation.setRoot('HomePage');
-    await navigation.push('LeavePage', { id: 1 });
-    await navigation.replaceTop('LeavePage', { id: 2 });
-    expect(stack.screens.map((s) => s.params)).toEqual([{ title: 'A' }, { id: 2 }]);
-  });
-
   it('refuses a name that is not registered', async () => {
     const { navigation, stack } = setUp();
     navigation.attach(stack);

@@ -31,9 +31,6 @@ export class FakeNavigation implements PublicApi<Navigation> {
   async popToRoot(): Promise<void> {
     this.calls.push({ kind: 'popToRoot' });
   }
-  async replaceTop(name: PageName, params?: NavParams): Promise<void> {
-    this.calls.push({ kind: 'replaceTop', name, params });
-  }
   async openModal(name: PageName, params?: NavParams): Promise<void> {
     this.calls.push({ kind: 'modal', name, params });
   }
@@ -84,13 +81,6 @@ export class RecordingStack implements NavStack {
   async popToRoot() {
     this.drop(1, this.screens.length - 1);
     return true;
-  }
-  async removeIndex(start: number, count = 1) {
-    this.drop(start, count);
-    return true;
-  }
-  async getLength() {
-    return this.screens.length;
   }
   async canGoBack() {
     return this.screens.length > 1;
