@@ -123,10 +123,10 @@ test.describe('timesheet', () => {
     );
     await expect(toast(page)).toContainText('Shift added.');
     await expect(page.locator('page-add-timesheetdata')).toHaveCount(0);
-    // The fresh screen's own message follows, not over the first.
+    // The reloaded period's own message follows, not over the first.
     await expect(toast(page)).toContainText('Timesheet of');
     await expect(page.locator('ion-toast:not(.overlay-hidden)')).toHaveCount(1);
-    // The fresh screen, in place of the one the shift was added from.
+    // The screen the shift was added from, its period reloaded in place.
     await expect(page.locator('page-user-timesheet')).toHaveCount(1);
     await expect(itemsOf(today)).toHaveCount(1);
     const entry = itemsOf(today).first();

@@ -1,49 +1,14 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { NavParams, NavStack, Navigation } from './navigation';
+import { RecordingStack, pressBackButton } from '../testing/core-fakes';
+import { Navigation } from './navigation';
 import { PAGE_REGISTRY } from './page-registry';
 
 @Component({ selector: 'page-a', template: '' })
 class PageA {}
 @Component({ selector: 'page-b', template: '' })
 class PageB {}
-
-/** A main stack that records its screens. */
-class RecordingStack implements NavStack {
-  readonly screens: { component: unknown; params?: NavParams }[] = [];
-  private willChange: (() => void)[] = [];
-  async setRoot(component: unknown, params?: NavParams) {
-    this.screens.splice(0, this.screens.length, { component, params });
-    return true;
-  }
-  async push(component: unknown, params?: NavParams) {
-    this.willChange.forEach((l) => l());
-    this.screens.push({ component, params });
-    return true;
-  }
-  async pop() {
-    this.screens.pop();
-    return true;
-  }
-  async popToRoot() {
-    this.screens.splice(1);
-    return true;
-  }
-  async removeIndex(start: number, count = 1) {
-    this.screens.splice(start, count);
-    return true;
-  }
-  async getLength() {
-    return this.screens.length;
-  }
-  async canGoBack() {
-    return this.screens.length > 1;
-  }
-  addEventListener(_type: 'ionNavWillChange', listener: () => void) {
-    this.willChange.push(listener);
-  }
-}
 
 describe('Navigation', () => {
   function setUp(modals: unknown = null) {
@@ -76,15 +41,6 @@ describe('Navigation', () => {
     ]);
   });
 
-  it('replaces the top screen by a fresh one, even of the same kind', async () => {
-    const { navigation, stack } = setUp();
-    navigation.attach(stack);
-    await navigation.setRoot('HomePage');
-    await navigation.push('LeavePage', { id: 1 });
-    await navigation.replaceTop('LeavePage', { id: 2 });
-    expect(stack.screens.map((s) => s.params)).toEqual([{ title: 'A' }, { id: 2 }]);
-  });
-
   it('refuses a name that is not registered', async () => {
     const { navigation, stack } = setUp();
     navigation.attach(stack);
@@ -111,18 +67,9 @@ describe('Navigation', () => {
     navigation.attach(stack);
     await navigation.setRoot('HomePage');
     await navigation.push('LeavePage');
-    const pressBack = async () => {
-      let passedOn = false;
-      let handler: ((next: () => void) => Promise<void> | void) | undefined;
-      document.dispatchEvent(
-        new CustomEvent('ionBackButton', { detail: { register: (_p: number, h: typeof handler) => (handler = h) } }),
-      );
-      await handler?.(() => (passedOn = true));
-      return passedOn;
-    };
-    expect(await pressBack()).toBe(false);
+    expect(await pressBackButton()).toBe(false);
     expect(stack.screens).toHaveLength(1);
-    expect(await pressBack()).toBe(true);
+    expect(await pressBackButton()).toBe(true);
     expect(stack.screens).toHaveLength(1);
   });
 

@@ -13,8 +13,6 @@ export interface NavStack {
   push(component: Type<unknown>, params?: NavParams): Promise<boolean>;
   pop(): Promise<boolean>;
   popToRoot(): Promise<boolean>;
-  removeIndex(startIndex: number, removeCount?: number): Promise<boolean>;
-  getLength(): Promise<number>;
   canGoBack(): Promise<boolean>;
   addEventListener(type: 'ionNavWillChange', listener: () => void): void;
 }
@@ -25,7 +23,7 @@ const STACK_BACK_BUTTON_PRIORITY = 10;
 export type ModalStyle = Omit<ModalOptions, 'component' | 'componentProps'>;
 
 /**
- * Navigation by registry name, for every screen: make root, push, pop, replace the top, and
+ * Navigation by registry name, for every screen: make root, push, pop, back to the root, and
  * modal dialogs. Screens never import one another to navigate.
  */
 @Injectable({ providedIn: 'root' })
@@ -76,14 +74,6 @@ export class Navigation {
   /** Back to the root screen, dropping every screen above it. */
   async popToRoot(): Promise<void> {
     await (await this.stack).popToRoot();
-  }
-
-  /** Takes the top screen off and puts the named screen in its place. */
-  async replaceTop(name: PageName, params?: NavParams): Promise<void> {
-    const [stack, page] = await Promise.all([this.stack, this.resolve(name, params)]);
-    const below = (await stack.getLength()) - 1;
-    await stack.push(page.component, page.params);
-    if (below >= 0) await stack.removeIndex(below, 1);
   }
 
   /** Shows the named screen as a dialog over the current one; it closes itself. */

@@ -1,8 +1,8 @@
-import { Injectable } from '@angular/core';
+import { Injectable, Type } from '@angular/core';
 import type { ActionSheetButton } from '@ionic/angular';
 import { Subject } from 'rxjs';
 import type { AlertOptions, Feedback, LoadingIndicator, ToastPosition } from '../core/feedback';
-import type { NavParams, Navigation } from '../core/navigation';
+import type { NavParams, NavStack, Navigation } from '../core/navigation';
 import type { PageName } from '../core/page-registry';
 import type { SideMenu } from '../core/side-menu';
 
@@ -31,9 +31,6 @@ export class FakeNavigation implements PublicApi<Navigation> {
   async popToRoot(): Promise<void> {
     this.calls.push({ kind: 'popToRoot' });
   }
-  async replaceTop(name: PageName, params?: NavParams): Promise<void> {
-    this.calls.push({ kind: 'replaceTop', name, params });
-  }
   async openModal(name: PageName, params?: NavParams): Promise<void> {
     this.calls.push({ kind: 'modal', name, params });
   }
@@ -47,6 +44,72 @@ export class FakeNavigation implements PublicApi<Navigation> {
   names(): string[] {
     return this.calls.map((c) => `${c.kind} ${c.name ?? ''}`.trim());
   }
+}
+
+/** One screen of a RecordingStack; `page` and `unload` once the stack makes its screens. */
+export interface StackedScreen {
+  component: unknown;
+  params?: NavParams;
+  page?: unknown;
+  unload?: () => void;
+}
+
+/**
+ * A main stack that records its screens. Given `make`, it also makes each screen it shows and unloads each it
+ * takes off, as the kit's stack does, so that a screen's subscriptions end when the user leaves it.
+ */
+export class RecordingStack implements NavStack {
+  readonly screens: StackedScreen[] = [];
+  private willChange: (() => void)[] = [];
+
+  constructor(private readonly make?: (component: Type<unknown>, params?: NavParams) => Required<StackedScreen>) {}
+
+  async setRoot(component: Type<unknown>, params?: NavParams) {
+    this.drop(0, this.screens.length);
+    this.screens.push(this.made(component, params));
+    return true;
+  }
+  async push(component: Type<unknown>, params?: NavParams) {
+    this.willChange.forEach((l) => l());
+    this.screens.push(this.made(component, params));
+    return true;
+  }
+  async pop() {
+    this.drop(this.screens.length - 1, 1);
+    return true;
+  }
+  async popToRoot() {
+    this.drop(1, this.screens.length - 1);
+    return true;
+  }
+  async canGoBack() {
+    return this.screens.length > 1;
+  }
+  addEventListener(_type: 'ionNavWillChange', listener: () => void) {
+    this.willChange.push(listener);
+  }
+
+  private made(component: Type<unknown>, params?: NavParams): StackedScreen {
+    return this.make?.(component, params) ?? { component, params };
+  }
+
+  private drop(start: number, count: number): void {
+    for (const screen of this.screens.splice(start, count)) screen.unload?.();
+  }
+}
+
+/**
+ * Presses the phone's back button as the platform does, and tells whether the handler passed it on to the platform.
+ * The last handler registered is the app's: the navigations of earlier tests stay registered on the document.
+ */
+export async function pressBackButton(): Promise<boolean> {
+  let passedOn = false;
+  let handler: ((next: () => void) => Promise<void> | void) | undefined;
+  document.dispatchEvent(
+    new CustomEvent('ionBackButton', { detail: { register: (_priority: number, h: typeof handler) => (handler = h) } }),
+  );
+  await handler?.(() => (passedOn = true));
+  return passedOn;
 }
 
 /** Records what the user would see, in `steps` in the order it happened; alerts are answered by `answerAlert`. */

@@ -1,18 +1,29 @@
-import { Injectable, Signal, inject } from '@angular/core';
-import type { Envelope } from '../core/envelope';
+import { Injectable, Signal, computed, inject } from '@angular/core';
+import { type Envelope, succeeded } from '../core/envelope';
 import type { UserCopy } from '../core/screen-user';
+import type { QueryWrite } from '../core/server-write';
 import { KeyedAnswers, UserStores } from '../core/user-stores';
-import { SiteListAnswer, TimesheetPeriod, periodListQuery, siteListQuery } from './timesheet-requests';
+import {
+  SiteListAnswer,
+  SiteListEntry,
+  TimesheetPeriod,
+  UserTimesheetAnswer,
+  clientDetailsOf,
+  periodListQuery,
+  siteListQuery,
+  userTimesheetQuery,
+} from './timesheet-requests';
 import { TimesheetService } from './timesheet-service';
 
 /**
- * The timesheet family's answers, one instance for the app: the periods and the site lists of each user, which the
- * timesheet, attendance and attachment screens draw. The only caller of TimesheetService.
+ * The timesheet family's answers, one instance for the app: the periods, the days of each period and the site lists
+ * of each user, which the timesheet, attendance and attachment screens draw. The only caller of TimesheetService.
  */
 @Injectable({ providedIn: 'root' })
 export class TimesheetStore {
   private readonly timesheets = inject(TimesheetService);
   private readonly periods = new KeyedAnswers<Envelope<TimesheetPeriod[]>>();
+  private readonly days = new KeyedAnswers<UserTimesheetAnswer>();
   private readonly siteLists = new KeyedAnswers<Envelope<SiteListAnswer>>();
 
   constructor() {
@@ -28,8 +39,27 @@ export class TimesheetStore {
     return this.periods.load(user.user_id, query, () => this.timesheets.getDateRange(user, query));
   }
 
+  /** The days of a period with its `locked` mark, as user-timesheet.php last answered. */
+  daysOf(user: UserCopy, periodKey: string): Signal<UserTimesheetAnswer | null> {
+    return this.days.of(user.user_id, userTimesheetQuery(user, periodKey));
+  }
+
+  loadDays(user: UserCopy, periodKey: string): Promise<UserTimesheetAnswer> {
+    const query = userTimesheetQuery(user, periodKey);
+    return this.days.load(user.user_id, query, () => this.timesheets.user_timesheet(user, query));
+  }
+
   siteListsOf(user: UserCopy): Signal<Envelope<SiteListAnswer> | null> {
     return this.siteLists.of(user.user_id, siteListQuery(user));
+  }
+
+  /** The sites of the latest site list answer; none while there is none, or when it was a refusal. */
+  sitesOf(user: UserCopy): Signal<SiteListEntry[]> {
+    const answer = this.siteListsOf(user);
+    return computed(() => {
+      const lists = answer();
+      return lists && succeeded(lists) ? clientDetailsOf(lists) : [];
+    });
   }
 
   loadSiteLists(user: UserCopy): Promise<Envelope<SiteListAnswer>> {
@@ -37,8 +67,22 @@ export class TimesheetStore {
     return this.siteLists.load(user.user_id, query, () => this.timesheets.site_and_prime_list(user, query));
   }
 
+  /**
+   * Adds a shift or changes one. Neither entry write answers more than whether it was done, so nothing of the
+   * answer can go into the kept days: the screen of the period loads them again.
+   */
+  saveEntry(user: UserCopy, entry: QueryWrite): Promise<Envelope<unknown>> {
+    return this.timesheets.addTimesheet(user, entry);
+  }
+
+  /** Deletes a shift; as after a save, the period's days are loaded again. */
+  deleteEntry(user: UserCopy, deletion: QueryWrite): Promise<Envelope<unknown>> {
+    return this.timesheets.delete_timesheet(user, deletion);
+  }
+
   reset(): void {
     this.periods.clear();
+    this.days.clear();
     this.siteLists.clear();
   }
 }

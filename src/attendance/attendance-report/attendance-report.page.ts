@@ -15,10 +15,8 @@ import { IonRow } from '@ionic/angular/ion-row';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { debugLog } from '../../core/debug-log';
-import { succeeded } from '../../core/envelope';
-import { ScreenUser } from '../../core/screen-user';
-import { SiteListEntry, clientDetailsOf, siteListQuery } from '../../timesheets/timesheet-requests';
-import { TimesheetService } from '../../timesheets/timesheet-service';
+import { ScreenUser, hasUser } from '../../core/screen-user';
+import { TimesheetStore } from '../../timesheets/timesheet-store';
 
 /** The grid's rows; no script reports punches by date yet, so they are fixed. */
 export const REPORT_ROWS = [
@@ -52,22 +50,21 @@ export const REPORT_ROWS = [
   ],
 })
 export class AttendanceReportPage implements OnInit {
-  private readonly timesheets = inject(TimesheetService);
+  private readonly timesheets = inject(TimesheetStore);
 
   readonly userData = inject(ScreenUser).id();
   /** The chosen date as YYYY-MM-DD; empty until one is chosen. */
   readonly reportDate = signal('');
-  readonly clientDetails = signal<SiteListEntry[]>([]);
+  readonly clientDetails = this.timesheets.sitesOf(this.userData);
   readonly rows = REPORT_ROWS;
 
   ngOnInit(): void {
-    if (this.userData.user_id) void this.site_and_prime_list();
+    if (hasUser(this.userData)) void this.site_and_prime_list();
   }
 
   async site_and_prime_list(): Promise<void> {
     try {
-      const answer = await this.timesheets.site_and_prime_list(this.userData, siteListQuery(this.userData));
-      if (succeeded(answer)) this.clientDetails.set(clientDetailsOf(answer));
+      await this.timesheets.loadSiteLists(this.userData);
     } catch (failure) {
       debugLog('site list request failed', String(failure));
     }

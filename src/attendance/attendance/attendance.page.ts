@@ -18,12 +18,11 @@ import { Envelope, succeeded } from '../../core/envelope';
 import { Feedback } from '../../core/feedback';
 import { identifierOf } from '../../core/identifier';
 import { LocalStore } from '../../core/local-store';
-import { ScreenUser } from '../../core/screen-user';
+import { ScreenUser, hasUser } from '../../core/screen-user';
 import { DevicePosition, PositionFix } from '../../platform/device-position';
-import { punchInWrite, punchOutWrite } from '../attendance-requests';
-import { AttendanceService } from '../attendance-services';
-import { SiteId, SiteOption, clientDetailsOf, siteListQuery, siteOptionsOf } from '../../timesheets/timesheet-requests';
-import { TimesheetService } from '../../timesheets/timesheet-service';
+import { AttendanceStore } from '../attendance-store';
+import { SiteId, siteOptionsOf } from '../../timesheets/timesheet-requests';
+import { TimesheetStore } from '../../timesheets/timesheet-store';
 import { blankDayRecord, dayRecordKey, earlierDayRecordKeys, restoredDayRecord } from './day-record';
 
 export type PunchDirection = 'in' | 'out';
@@ -58,13 +57,14 @@ export class AttendancePage implements OnInit {
   private readonly store = inject(LocalStore);
   private readonly feedback = inject(Feedback);
   private readonly position = inject(DevicePosition);
-  private readonly timesheets = inject(TimesheetService);
-  private readonly attendance = inject(AttendanceService);
+  private readonly timesheets = inject(TimesheetStore);
+  private readonly attendance = inject(AttendanceStore);
   private readonly destroyRef = inject(DestroyRef);
 
   readonly userData = inject(ScreenUser).id();
   readonly dayRecord = signal(blankDayRecord(this.userData.user_id));
-  readonly siteOptions = signal<SiteOption[]>([]);
+  private readonly sites = this.timesheets.sitesOf(this.userData);
+  readonly siteOptions = computed(() => siteOptionsOf(this.sites()));
   readonly resetLine = RESET_LINE;
 
   /** The select shows no choice while no site is chosen. */
@@ -103,10 +103,9 @@ export class AttendancePage implements OnInit {
   }
 
   async site_and_prime_list(): Promise<void> {
-    if (!this.userData.user_id) return;
+    if (!hasUser(this.userData)) return;
     try {
-      const answer = await this.timesheets.site_and_prime_list(this.userData, siteListQuery(this.userData));
-      if (succeeded(answer)) this.siteOptions.set(siteOptionsOf(clientDetailsOf(answer)));
+      await this.timesheets.loadSiteLists(this.userData);
     } catch (failure) {
       debugLog('site list request failed', String(failure));
     }
@@ -141,8 +140,7 @@ export class AttendancePage implements OnInit {
   async punchInOut(direction: PunchDirection): Promise<void> {
     const confirmedAt = new Date();
     this.requestPosition();
-    const userId = this.userData.user_id;
-    if (!userId || this.sending()[direction]) return;
+    if (!hasUser(this.userData) || this.sending()[direction]) return;
 
     const record = this.dayRecord();
     const round = this.round;
@@ -151,8 +149,8 @@ export class AttendancePage implements OnInit {
     try {
       answer =
         direction === 'in'
-          ? await this.attendance.punchIn(this.userData, punchInWrite(userId, record))
-          : await this.attendance.Punchout(this.userData, punchOutWrite(userId, record));
+          ? await this.attendance.punchIn(this.userData, record)
+          : await this.attendance.punchOut(this.userData, record);
     } catch (failure) {
       debugLog(`punch ${direction} request failed`, String(failure));
       return;

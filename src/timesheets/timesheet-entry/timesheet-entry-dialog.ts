@@ -3,10 +3,10 @@ import { AppEvents } from '../../core/app-events';
 import { Feedback } from '../../core/feedback';
 import { LocalStore } from '../../core/local-store';
 import { ScreenRequest } from '../../core/screen-request';
-import { ScreenUser, UserCopy } from '../../core/screen-user';
+import { ScreenUser, UserCopy, hasUser } from '../../core/screen-user';
 import type { QueryWrite } from '../../core/server-write';
 import { EntryValues, TimesheetDay, TimesheetEntry } from '../timesheet-requests';
-import { TimesheetService } from '../timesheet-service';
+import { TimesheetStore } from '../timesheet-store';
 import { StoredSiteLists, storedSiteLists } from './stored-site-lists';
 import { timesCheck } from './entry-form';
 
@@ -20,7 +20,7 @@ export abstract class TimesheetEntryDialog<Form extends EntryValues> implements 
   private readonly store = inject(LocalStore);
   private readonly feedback = inject(Feedback);
   private readonly events = inject(AppEvents);
-  private readonly timesheets = inject(TimesheetService);
+  private readonly timesheets = inject(TimesheetStore);
   private readonly request = new ScreenRequest({ toast: 'withOk', order: { accepted: 'toast, then hide' } });
 
   /** Handed over by the list; the dialog goes by the stored user record instead. */
@@ -50,7 +50,7 @@ export abstract class TimesheetEntryDialog<Form extends EntryValues> implements 
    * outstanding a further tap does nothing. The dialog closes on "success" only and keeps its values otherwise.
    */
   async saveTimesheet(): Promise<void> {
-    if (!this.userData.user_id || this.request.busy) return;
+    if (!hasUser(this.userData) || this.request.busy) return;
     const problem = timesCheck(this.form());
     if (problem !== null) {
       void this.feedback.alert({ header: 'Error', message: problem, cssClass: 'alert-bold-header', buttons: ['OK'] });
@@ -59,8 +59,9 @@ export abstract class TimesheetEntryDialog<Form extends EntryValues> implements 
     const periodKey = String(this.date_range() ?? '');
     await this.request.save({
       indicator: 'loading..',
-      send: () => this.timesheets.addTimesheet(this.userData, this.write(this.userData, this.form())),
+      send: () => this.timesheets.saveEntry(this.userData, this.write(this.userData, this.form())),
       refusal: 'Failed to remove item',
+      // The screen of the period beneath loads it again.
       then: () => {
         this.request.closeDialog();
         this.events.publish('timesheet:events', periodKey);

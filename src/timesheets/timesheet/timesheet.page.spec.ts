@@ -1,6 +1,5 @@
 import { EnvironmentInjector, createEnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { AppEvents } from '../../core/app-events';
 import { RefreshGesture } from '../../core/screen-request';
 import { BASE_URL, DEMO_USER, loggedIn, settle, setUpTestBed } from '../../testing/test-bed';
 import { TimesheetPage } from './timesheet.page';
@@ -24,7 +23,7 @@ describe('TimesheetPage', () => {
     const screen = createEnvironmentInjector([], TestBed.inject(EnvironmentInjector));
     const page = screen.runInContext(() => new TimesheetPage());
     page.ngOnInit();
-    return { ...bed, page, events: TestBed.inject(AppEvents), unload: () => screen.destroy() };
+    return { ...bed, page };
   }
 
   async function answerPeriods(http: Awaited<ReturnType<typeof open>>['http'], body: string) {
@@ -105,23 +104,6 @@ describe('TimesheetPage', () => {
     http.expectOne(PERIODS_URL).error(new ProgressEvent('error'));
     await settle();
     expect([page.periods().length, page.selected()]).toEqual([2, DEC_2.timesheet_date_range_key]);
-  });
-
-  it('on timesheet:events puts a fresh user timesheet for the key in place of the top one; without a key pushes one', async () => {
-    const { page, http, events, navigation, unload } = await open();
-    await answerPeriods(http, answer('success', 'ok', [DEC_2, DEC_1]));
-    page.choosePeriod(DEC_2.timesheet_date_range_key);
-
-    events.publish('timesheet:events', DEC_1.timesheet_date_range_key);
-    events.publish('timesheet:events', '');
-    expect(navigation.calls).toEqual([
-      { kind: 'replaceTop', name: 'UserTimesheetPage', params: { timesheetData: DEC_1.timesheet_date_range_key } },
-      { kind: 'push', name: 'UserTimesheetPage', params: { timesheetData: DEC_2.timesheet_date_range_key } },
-    ]);
-
-    unload();
-    events.publish('timesheet:events', DEC_1.timesheet_date_range_key);
-    expect(navigation.calls).toHaveLength(2);
   });
 
   it.each([

@@ -148,12 +148,16 @@ describe('UserTimesheetPage', () => {
       http.verify();
     });
 
-    it('on success shows the msg, then closes the indicator and tells the periods screen', async () => {
-      const { feedback, http, published } = await confirmDelete('Ok');
-      http.expectOne(DELETE_URL).flush(body('success', 'Entry deleted'));
+    it('on success shows the msg, then closes the indicator, tells the period, and redraws from its reload', async () => {
+      const bed = await confirmDelete('Ok');
+      bed.http.expectOne(DELETE_URL).flush(body('success', 'Entry deleted'));
       await settle();
-      expect(feedback.steps).toEqual(['show loading..', 'toast Entry deleted', 'hide']);
-      expect(published).toEqual([PERIOD]);
+      expect(bed.feedback.steps).toEqual(['show loading..', 'toast Entry deleted', 'hide', 'show loading..']);
+      expect(bed.published).toEqual([PERIOD]);
+      const emptied = [{ ...DAYS[0], data: [] }, DAYS[1]];
+      await answerBoth(bed, body('success', 'Period loaded', { locked: 'false', response_data: emptied }));
+      expect(bed.feedback.steps.slice(4)).toEqual(['hide', 'toast Period loaded']);
+      expect(bed.page.days().map((day) => day.entries)).toEqual([[], []]);
     });
 
     it.each([

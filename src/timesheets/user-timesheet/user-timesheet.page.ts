@@ -11,22 +11,16 @@ import { AppEvents } from '../../core/app-events';
 import { debugLog } from '../../core/debug-log';
 import { succeeded } from '../../core/envelope';
 import { Feedback } from '../../core/feedback';
+import { ListAnswer } from '../../core/list-answer';
 import { LocalStore } from '../../core/local-store';
 import { Navigation } from '../../core/navigation';
 import { PageName } from '../../core/page-registry';
 import { ScreenRequest } from '../../core/screen-request';
-import { ScreenUser } from '../../core/screen-user';
+import { ScreenUser, hasUser } from '../../core/screen-user';
 import { StoreKeys } from '../../core/store-keys';
 import { DevicePosition, PositionFix } from '../../platform/device-position';
-import {
-  TimesheetDay,
-  TimesheetEntry,
-  UserTimesheetAnswer,
-  deleteEntryWrite,
-  siteListQuery,
-  userTimesheetQuery,
-} from '../timesheet-requests';
-import { TimesheetService } from '../timesheet-service';
+import { TimesheetDay, TimesheetEntry, deleteEntryWrite } from '../timesheet-requests';
+import { TimesheetStore } from '../timesheet-store';
 import { dayGroupsOf, isFutureDate, periodOpen } from './timesheet-days';
 
 /** The latest position, as it is kept under device_location. */
@@ -49,7 +43,7 @@ export class UserTimesheetPage implements OnInit {
   private readonly events = inject(AppEvents);
   private readonly navigation = inject(Navigation);
   private readonly position = inject(DevicePosition);
-  private readonly timesheets = inject(TimesheetService);
+  private readonly timesheets = inject(TimesheetStore);
   private readonly load = new ScreenRequest({ toast: 'plain' });
   private readonly deletion = new ScreenRequest({ toast: 'plain', order: { accepted: 'toast, then hide' } });
 
@@ -57,43 +51,45 @@ export class UserTimesheetPage implements OnInit {
   readonly timesheetData = input<unknown>('');
   readonly periodKey = computed(() => String(this.timesheetData() ?? ''));
   readonly userData = inject(ScreenUser).id();
-  readonly resposeData = signal<UserTimesheetAnswer | null>(null);
+  private readonly periodDays = computed(() => this.timesheets.daysOf(this.userData, this.periodKey()));
+  /** The store's last answer of the period; the screen draws from it alone. */
+  readonly resposeData = computed(() => this.periodDays()());
+  private readonly list = new ListAnswer(this.resposeData);
   readonly latestPosition = signal<LatestPosition | null>(null);
 
-  readonly waiting = computed(() => {
-    const data = this.resposeData()?.response_data;
-    return data === undefined || data === null;
-  });
+  /** While no answer holds the days (none yet, or a refusal without them), the spinner stands in their place. */
+  readonly waiting = computed(() => !this.list.hasList());
   /** Whether "Add", "Edit" and "Delete" are offered at all. */
   readonly editable = computed(() => periodOpen(this.resposeData()));
   readonly days = computed(() => dayGroupsOf(this.resposeData(), new Date()));
 
   constructor() {
     this.followPosition(inject(DestroyRef));
+    // An entry write answers only whether it was done, so a change of this period is shown by loading it again,
+    // here and for as long as the screen exists: once the user has left it, a late answer changes no screen.
+    this.events.subscribeWhileAlive('timesheet:events', (periodKey) => {
+      if (periodKey === this.periodKey()) this.loadPeriod();
+    });
   }
 
   ngOnInit(): void {
-    // Side by side: the days need not wait for the sites, which only the dialogs read.
-    void this.getDateRange();
-    void this.site_and_prime_list();
+    this.loadPeriod();
   }
 
   getDateRange(): Promise<void> {
     return this.load.load({
       indicator: 'loading..',
       user: this.userData,
-      send: () => this.timesheets.user_timesheet(this.userData, userTimesheetQuery(this.userData, this.periodKey())),
-      answered: (answer) => this.resposeData.set(answer),
+      send: () => this.timesheets.loadDays(this.userData, this.periodKey()),
     });
   }
 
   /** Refreshes the stored site lists the dialogs offer; anything but an accepted answer leaves them as they were. */
   async site_and_prime_list(): Promise<void> {
-    const userId = this.userData.user_id;
-    if (!userId) return;
+    if (!hasUser(this.userData)) return;
     try {
-      const answer = await this.timesheets.site_and_prime_list(this.userData, siteListQuery(this.userData));
-      if (succeeded(answer)) keepSiteLists(this.store, userId, answer);
+      const answer = await this.timesheets.loadSiteLists(this.userData);
+      if (succeeded(answer)) keepSiteLists(this.store, this.userData.user_id, answer);
     } catch (failure) {
       debugLog('site list request failed', String(failure));
     }
@@ -123,13 +119,18 @@ export class UserTimesheetPage implements OnInit {
     });
   }
 
+  /** Side by side: the days need not wait for the sites, which only the dialogs read. */
+  private loadPeriod(): void {
+    void this.getDateRange();
+    void this.site_and_prime_list();
+  }
+
   private deleteEntry(entry: TimesheetEntry): Promise<void> {
-    if (!this.userData.user_id) return Promise.resolve();
+    if (!hasUser(this.userData)) return Promise.resolve();
     return this.deletion.save({
       indicator: 'loading..',
-      send: () => this.timesheets.delete_timesheet(this.userData, deleteEntryWrite(this.userData, entry.data_id)),
+      send: () => this.timesheets.deleteEntry(this.userData, deleteEntryWrite(this.userData, entry.data_id)),
       refusal: 'Failed to remove item',
-      // The periods screen puts a fresh copy of this one in its place.
       then: () => this.events.publish('timesheet:events', this.periodKey()),
     });
   }
