@@ -30,7 +30,7 @@ export class TimesheetService {
     return this.server.get<TimesheetDay[]>('user-timesheet.php', type);
   }
 
-  /** Offered for completeness; leave requests go through VacationService. */
+  /** Named by the app's design and kept for it, but nothing uses it: leave requests go through LeaveStore. */
   applyLeave(_credentials: UserCopy, request: QueryWrite): Promise<Envelope<unknown>> {
     return this.server.write(request);
   }
