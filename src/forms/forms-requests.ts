@@ -2,14 +2,21 @@ import { OrderedFields } from '../core/ordered-fields';
 import { queryText } from '../core/query-text';
 import type { UserCopy } from '../core/screen-user';
 
-/** The `type` texts of forms_helper.php's reading request, exactly as the server knows them. */
-export type FormReadType =
-  | 'shift-form-listing'
-  | 'hospital_incident_form_listing'
-  | 'security-incident-report-listing'
-  | 'shift_report'
-  | 'incident_report'
-  | 'security_incident_report';
+/** The `type` texts of the listings of saved reports, exactly as the server knows them. */
+export type FormListingType =
+  'shift-form-listing' | 'hospital_incident_form_listing' | 'security-incident-report-listing';
+
+/** What each report dialog offers, by the `type` text it is read under. */
+export interface ReportChoicesOf {
+  shift_report: ShiftReportOptions;
+  incident_report: IncidentReportOptions;
+  security_incident_report: SecurityIncidentOptions;
+}
+
+export type ReportChoicesType = keyof ReportChoicesOf;
+
+/** The `type` texts of forms_helper.php's reading request. */
+export type FormReadType = FormListingType | ReportChoicesType;
 
 /** The query text of the reading request: the type first, then the user. */
 export function formsReadQuery(user: UserCopy, type: FormReadType): string {

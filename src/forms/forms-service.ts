@@ -6,8 +6,8 @@ import { ServerAccess } from '../core/server-access';
 import { QueryWrite, multipartText } from '../core/server-write';
 import { FormReadType, formsReadQuery } from './forms-requests';
 
-/** The one request service of the report forms: every call goes to forms_helper.php. */
-@Injectable()
+/** The one request service of the report forms: every call goes to forms_helper.php. FormsStore alone calls it. */
+@Injectable({ providedIn: 'root' })
 export class FormsService {
   private readonly server = inject(ServerAccess);
 

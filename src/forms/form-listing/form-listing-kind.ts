@@ -1,7 +1,7 @@
 import { formatDateTimeText } from '../../core/dates';
 import type { StampedTopic } from '../../core/app-events';
 import type { PageName } from '../../core/page-registry';
-import type { FormReadType, SavedReport } from '../forms-requests';
+import type { FormListingType, SavedReport } from '../forms-requests';
 
 /** One column of a listing: its title, its width of 12, and the text of its cell. */
 export interface ListingColumn {
@@ -13,7 +13,7 @@ export interface ListingColumn {
 /** What sets one listing of saved reports apart from the others; the design is the same for all. */
 export interface FormListingKind {
   title: string;
-  type: FormReadType;
+  type: FormListingType;
   /** The columns before the last, the action column. */
   columns: readonly ListingColumn[];
   actionSize: number;

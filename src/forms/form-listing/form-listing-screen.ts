@@ -1,4 +1,4 @@
-import { DestroyRef, Directive, OnInit, computed, inject, signal } from '@angular/core';
+import { DestroyRef, Directive, OnInit, computed, inject } from '@angular/core';
 import type { RefresherCustomEvent } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -19,11 +19,11 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { add } from 'ionicons/icons';
 import { AppEvents } from '../../core/app-events';
-import { Envelope } from '../../core/envelope';
+import { ListAnswer } from '../../core/list-answer';
 import { Navigation } from '../../core/navigation';
 import { RefreshGesture, ScreenRequest } from '../../core/screen-request';
 import { ScreenUser } from '../../core/screen-user';
-import { FormsService } from '../forms-service';
+import { FormsStore } from '../forms-store';
 import { SavedReport, isSubmittedToClient } from '../forms-requests';
 import { FirstLoadComponent } from '../../core/first-load/first-load.component';
 import type { FormListingKind } from './form-listing-kind';
@@ -58,7 +58,7 @@ export const ADD_BUTTON_ID = 'form-listing-add';
  */
 @Directive()
 export abstract class FormListingScreen implements OnInit {
-  private readonly forms = inject(FormsService);
+  private readonly store = inject(FormsStore);
   private readonly navigation = inject(Navigation);
   private readonly events = inject(AppEvents);
   private readonly destroyRef = inject(DestroyRef);
@@ -66,33 +66,30 @@ export abstract class FormListingScreen implements OnInit {
 
   readonly addButtonId = ADD_BUTTON_ID;
   readonly userData = inject(ScreenUser).id();
-  /** The last answer taken; the screen draws from it alone. */
-  readonly resposeData = signal<Envelope<SavedReport[] | null> | null>(null);
-  readonly hasList = computed(() => {
-    const data = this.resposeData()?.response_data;
-    return data !== undefined && data !== null;
-  });
-  readonly waiting = computed(() => this.resposeData() === null);
+  /** What sets this listing apart from the others. */
+  abstract readonly kind: FormListingKind;
+
+  /**
+   * The listing as the store keeps it. The kind is the subclass's, set after these fields: the computed reads it
+   * at the first draw, and as it reads no signal it is made once.
+   */
+  private readonly list = computed(() => new ListAnswer(this.store.listingOf(this.userData, this.kind.type)));
+  readonly hasList = computed(() => this.list().hasList());
+  readonly waiting = computed(() => this.list().waiting());
   readonly firstLoadFailure = this.request.firstLoadFailure;
-  readonly rows = computed(() => {
-    const data: unknown = this.resposeData()?.response_data;
-    const reports = Array.isArray(data) ? (data as (SavedReport | null)[]) : [];
-    return reports.map((report) => {
-      const saved = report ?? {};
-      return {
-        report: saved,
+  readonly rows = computed(() =>
+    this.list()
+      .entries()
+      .map((report) => ({
+        report,
         cells: this.kind.columns.map((column) => ({
           title: column.title,
           size: column.size,
-          text: column.cell(saved),
+          text: column.cell(report),
         })),
-        submitted: isSubmittedToClient(saved),
-      };
-    });
-  });
-
-  /** What sets this listing apart from the others. */
-  abstract readonly kind: FormListingKind;
+        submitted: isSubmittedToClient(report),
+      })),
+  );
 
   constructor() {
     addIcons({ add });
@@ -106,8 +103,7 @@ export abstract class FormListingScreen implements OnInit {
   loadList(refresher?: RefreshGesture): Promise<void> {
     return this.request.load({
       user: this.userData,
-      send: () => this.forms.getFormsListing<SavedReport[] | null>(this.userData, this.kind.type),
-      answered: (answer) => this.resposeData.set(answer),
+      send: () => this.store.loadListing(this.userData, this.kind.type),
       gesture: refresher,
       latestWins: true,
       quietWhenAccepted: true,

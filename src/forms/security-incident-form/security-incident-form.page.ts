@@ -1,26 +1,21 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonCheckbox } from '@ionic/angular/ion-checkbox';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { DateTimePickerComponent } from '../date-time-picker/date-time-picker.component';
 import { DISPLAY_DATE_TIME, formatDateTimeText, timeOfDayText } from '../../core/dates';
-import { Envelope, succeeded } from '../../core/envelope';
+import { succeeded } from '../../core/envelope';
 import { FieldValue, OrderedFields } from '../../core/ordered-fields';
-import { ASK_FOR_LOGIN, ScreenRequest } from '../../core/screen-request';
+import { ScreenRequest } from '../../core/screen-request';
 import { ScreenUser } from '../../core/screen-user';
-import { SavedReport, SecurityIncidentOptions } from '../forms-requests';
-import { FormsService } from '../forms-service';
+import { SavedReport } from '../forms-requests';
+import { FormsStore } from '../forms-store';
+import { ADD_AND_FINISH, ReportDialogComponent } from '../report-dialog/report-dialog.component';
+import { ReportChoices } from '../report-dialog/report-choices';
+import { loginRefusal } from '../report-dialog/login-refusal';
 import {
   NOTIFICATION,
   editedReport,
@@ -57,26 +52,18 @@ export type ReportField =
   styleUrl: './security-incident-form.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonButton,
-    IonContent,
-    IonSpinner,
+    ReportDialogComponent,
     IonListHeader,
     IonItem,
     IonLabel,
     IonSelect,
     IonSelectOption,
     IonTextarea,
-    IonCheckbox,
     DateTimePickerComponent,
   ],
-  providers: [FormsService],
 })
 export class SecurityIncidentFormPage implements OnInit {
-  private readonly forms = inject(FormsService);
+  private readonly store = inject(FormsStore);
   private readonly request = new ScreenRequest({ toast: 'withOk' });
 
   /** A saved report to change; without it the dialog makes a new one. */
@@ -85,7 +72,8 @@ export class SecurityIncidentFormPage implements OnInit {
   readonly modalData = input<unknown>();
 
   readonly userData = inject(ScreenUser).withNames();
-  readonly resposeData = signal<Envelope<SecurityIncidentOptions | null> | null>(null);
+  private readonly choices = new ReportChoices(this.userData, 'security_incident_report');
+  readonly resposeData = this.choices.answer;
   readonly formData = signal<OrderedFields>(initialReport());
   /** The reports sent with "Add" in this dialog, oldest first, each as it was sent. */
   readonly addedMetaFormData = signal<OrderedFields[]>([]);
@@ -104,7 +92,7 @@ export class SecurityIncidentFormPage implements OnInit {
   readonly types = computed(() => typesOf(this.options()?.mappings, this.category(), this.subCategory()));
   readonly reportingPerson = `${this.userData.first_name} ${this.userData.last_name}`;
 
-  readonly idText = textOf;
+  readonly addAndFinish = ADD_AND_FINISH;
   readonly fieldOf = fieldOf;
   readonly timeOfDayText = timeOfDayText;
   readonly notification = NOTIFICATION;
@@ -114,15 +102,9 @@ export class SecurityIncidentFormPage implements OnInit {
   }
 
   getFormData(): Promise<void> {
-    return this.request.load({
-      user: this.userData,
-      send: () => this.forms.getData<SecurityIncidentOptions | null>(this.userData, 'security_incident_report'),
-      answered: (answer) => this.resposeData.set(answer),
-      quietWhenAccepted: true,
-      accepted: () => {
-        const saved = this.editData();
-        if (saved) this.formData.update((report) => editedReport(report, saved));
-      },
+    return this.choices.load(this.request, () => {
+      const saved = this.editData();
+      if (saved) this.formData.update((report) => editedReport(report, saved));
     });
   }
 
@@ -154,8 +136,8 @@ export class SecurityIncidentFormPage implements OnInit {
     return this.request.save({
       indicator: 'loading..',
       indicatorAfterChecks: true,
-      check: () => check() ?? (this.userData.user_id ? null : ASK_FOR_LOGIN),
-      send: () => this.forms.submitSecurityIncidentReportFormData(this.userData, copy),
+      check: () => check() ?? loginRefusal(this.userData),
+      send: () => this.store.submitSecurityIncidentReport(this.userData, copy),
       topic: 'security-incident-report-listing:add',
       then: () => {
         if (copy.get('email_to_client') === true || autoDismiss) return this.dismiss();

@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { FormListingKind, ID_COLUMN, SITE_COLUMN } from '../form-listing/form-listing-kind';
 import { FORM_LISTING_IMPORTS, FormListingScreen } from '../form-listing/form-listing-screen';
-import { FormsService } from '../forms-service';
 
 export const SECURITY_INCIDENT_LISTING: FormListingKind = {
   title: 'Security Incident/Occurrence Report List',
@@ -24,7 +23,6 @@ export const SECURITY_INCIDENT_LISTING: FormListingKind = {
   styleUrl: '../form-listing/form-listing.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: FORM_LISTING_IMPORTS,
-  providers: [FormsService],
 })
 export class SecurityIncidentReportListingPage extends FormListingScreen {
   readonly kind = SECURITY_INCIDENT_LISTING;

@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { FormListingKind, ID_COLUMN, SITE_COLUMN, dateColumn } from '../form-listing/form-listing-kind';
 import { FORM_LISTING_IMPORTS, FormListingScreen } from '../form-listing/form-listing-screen';
-import { FormsService } from '../forms-service';
 import { SavedShiftForm, entryCount } from '../forms-requests';
 
 export const SHIFT_FORM_LISTING: FormListingKind = {
@@ -25,7 +24,6 @@ export const SHIFT_FORM_LISTING: FormListingKind = {
   styleUrl: '../form-listing/form-listing.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: FORM_LISTING_IMPORTS,
-  providers: [FormsService],
 })
 export class ShiftFormListingPage extends FormListingScreen {
   readonly kind = SHIFT_FORM_LISTING;

@@ -1,23 +1,14 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonCheckbox } from '@ionic/angular/ion-checkbox';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { DateTimePickerComponent } from '../date-time-picker/date-time-picker.component';
 import { DISPLAY_DATE_TIME, formatDate, formatDateTimeText, isLaterThan, localDateTimeText } from '../../core/dates';
-import { Envelope } from '../../core/envelope';
 import { OrderedFields } from '../../core/ordered-fields';
-import { ASK_FOR_LOGIN, ScreenRequest } from '../../core/screen-request';
+import { ScreenRequest } from '../../core/screen-request';
 import { ScreenUser } from '../../core/screen-user';
 import { userIdText } from '../../core/user-record';
 import { textOf as text } from '../../core/text-of';
@@ -27,18 +18,33 @@ import {
   SavedShiftForm,
   ShiftEntry,
   ShiftRecord,
-  ShiftReportOptions,
   entryFields,
   sendOnlyFields,
   shiftFields,
   sitesOfClient,
 } from '../forms-requests';
-import { FormsService } from '../forms-service';
+import { FormsStore } from '../forms-store';
+import { ADD_AND_FINISH, ReportButton, ReportDialogComponent } from '../report-dialog/report-dialog.component';
+import { ReportChoices } from '../report-dialog/report-choices';
+import { loginRefusal } from '../report-dialog/login-refusal';
+
+/** The entries of a saved form as its listing gave them; a form without a list has none. */
+function listedEntries(saved: SavedShiftForm | undefined): ShiftEntry[] {
+  return Array.isArray(saved?.entries) ? saved.entries : [];
+}
 
 /** The pending entry after a reset: everything empty, the date too, and the checkbox not yet used. */
 export function emptyEntry(): PendingEntry {
   return { update: true, master_id: '', user_id: '', incident_type: '', incident_date: '', incident_details: '' };
 }
+
+const NEXT: readonly ReportButton[] = [{ cssClass: 'next', text: 'Next', finish: false }];
+
+/**
+ * Where the entries shown come from: none before the saved form is taken, then the form as listed, and from the
+ * first entry saved in the dialog on, the entries the server answered with.
+ */
+type EntriesSource = 'none' | 'listed' | 'answered';
 
 /**
  * "Shift Report Form": the shift (client, site, start and end) on the first page, saved by "Next"; then its entries
@@ -50,26 +56,18 @@ export function emptyEntry(): PendingEntry {
   styleUrl: './shift-form.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonButton,
-    IonContent,
-    IonSpinner,
+    ReportDialogComponent,
     IonListHeader,
     IonItem,
     IonLabel,
     IonSelect,
     IonSelectOption,
     IonTextarea,
-    IonCheckbox,
     DateTimePickerComponent,
   ],
-  providers: [FormsService],
 })
 export class ShiftFormPage implements OnInit {
-  private readonly forms = inject(FormsService);
+  private readonly store = inject(FormsStore);
   private readonly request = new ScreenRequest({ toast: 'withOk' });
 
   /** A saved shift form to go on with; without it the dialog makes a new one. */
@@ -83,9 +81,9 @@ export class ShiftFormPage implements OnInit {
     last_name: text(user?.last_name),
     bsp_number: text(user?.bsp_number),
   }));
-  readonly resposeData = signal<Envelope<ShiftReportOptions | null> | null>(null);
-  resposeDataSave: Envelope<unknown> | null = null;
-  readonly addedMetaFormData = signal<ShiftEntry[]>([]);
+  private readonly choices = new ReportChoices(this.userData, 'shift_report');
+  readonly resposeData = this.choices.answer;
+  private readonly entriesSource = signal<EntriesSource>('none');
   readonly formData = signal<ShiftRecord>({
     master_id: '',
     btn_save: 'Next',
@@ -109,9 +107,17 @@ export class ShiftFormPage implements OnInit {
    */
   readonly sitesOffered = computed(() => this.getSitesOfClient(this.formData().client_id));
   readonly onSecondPage = computed(() => this.formData().master_id !== '');
+  readonly addedMetaFormData = computed((): ShiftEntry[] => {
+    const source = this.entriesSource();
+    if (source === 'listed') return listedEntries(this.editData());
+    if (source === 'answered') return this.store.savedEntriesOf(this.userData, this.formData().master_id) ?? [];
+    return [];
+  });
   readonly reportingPerson = `${this.userData.first_name} ${this.userData.last_name}`;
 
   readonly idText = text;
+  readonly next = NEXT;
+  readonly addAndFinish = ADD_AND_FINISH;
 
   ngOnInit(): void {
     this.creationDate.set(formatDate(new Date(), DISPLAY_DATE_TIME));
@@ -119,13 +125,7 @@ export class ShiftFormPage implements OnInit {
   }
 
   getFormData(): Promise<void> {
-    return this.request.load({
-      user: this.userData,
-      send: () => this.forms.getData<ShiftReportOptions | null>(this.userData, 'shift_report'),
-      answered: (answer) => this.resposeData.set(answer),
-      quietWhenAccepted: true,
-      accepted: () => this.takeSavedForm(),
-    });
+    return this.choices.load(this.request, () => this.takeSavedForm());
   }
 
   getSitesOfClient(client: string) {
@@ -162,12 +162,9 @@ export class ShiftFormPage implements OnInit {
       indicator: 'loading..',
       indicatorAfterChecks: true,
       check: () => this.shiftRefusal(),
-      send: () => this.forms.submitShiftReportFormData(this.userData, fields),
+      send: () => this.store.submitShift(this.userData, fields),
       quietWhenAccepted: true,
-      accepted: (answer) => {
-        this.resposeDataSave = answer;
-        this.formData.set({ ...complete, master_id: text(answer.response_data) });
-      },
+      accepted: (answer) => this.formData.set({ ...complete, master_id: text(answer.response_data) }),
       topic: 'shift-form-listing:add',
       then: () => undefined,
     });
@@ -187,15 +184,13 @@ export class ShiftFormPage implements OnInit {
   submitAdd(fields: OrderedFields, close: boolean, check: () => string | null = () => null): Promise<void> {
     const sendsToClient = this.metaFormData().email_to_client === true;
     if (sendsToClient) fields.set('btn_save', SEND_TO_CLIENT);
+    const formId = this.formData().master_id;
     return this.request.save({
       indicator: 'loading..',
       indicatorAfterChecks: true,
-      check: () => check() ?? this.askForLogin(),
-      send: () => this.forms.submitShiftReportFormData(this.userData, fields),
-      accepted: (answer) => {
-        this.resposeDataSave = answer;
-        this.addedMetaFormData.set(Array.isArray(answer.response_data) ? (answer.response_data as ShiftEntry[]) : []);
-      },
+      check: () => check() ?? loginRefusal(this.userData),
+      send: () => this.store.submitShiftEntry(this.userData, formId, fields),
+      accepted: () => this.entriesSource.set('answered'),
       topic: 'shift-form-listing:add',
       then: () => (close || sendsToClient ? this.dismiss() : this.resetFormMetaData()),
     });
@@ -225,7 +220,7 @@ export class ShiftFormPage implements OnInit {
       site_id: text(saved.site_id),
       master_id: text(saved.id),
     }));
-    this.addedMetaFormData.set(Array.isArray(saved.entries) ? saved.entries : []);
+    this.entriesSource.set('listed');
   }
 
   private shiftRefusal(): string | null {
@@ -234,7 +229,7 @@ export class ShiftFormPage implements OnInit {
     if (isLaterThan(form.shift_start_date_time, form.shift_end_date_time)) {
       return 'Start date/time must not be greater than end date/time.';
     }
-    return this.askForLogin();
+    return loginRefusal(this.userData);
   }
 
   private entryRefusal(entry: PendingEntry): string | null {
@@ -242,9 +237,5 @@ export class ShiftFormPage implements OnInit {
     if (!entry.incident_date) return 'Please select date';
     if (!entry.incident_details) return 'Please enter details';
     return null;
-  }
-
-  private askForLogin(): string | null {
-    return this.userData.user_id ? null : ASK_FOR_LOGIN;
   }
 }

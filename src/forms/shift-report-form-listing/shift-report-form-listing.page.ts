@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { FormListingKind, ID_COLUMN, SITE_COLUMN, dateColumn } from '../form-listing/form-listing-kind';
 import { FORM_LISTING_IMPORTS, FormListingScreen } from '../form-listing/form-listing-screen';
-import { FormsService } from '../forms-service';
 
 export const SAFETY_CHECKLIST_LISTING: FormListingKind = {
   title: 'Hospital Incident Checklist',
@@ -19,7 +18,6 @@ export const SAFETY_CHECKLIST_LISTING: FormListingKind = {
   styleUrl: '../form-listing/form-listing.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: FORM_LISTING_IMPORTS,
-  providers: [FormsService],
 })
 export class ShiftReportFormListingPage extends FormListingScreen {
   readonly kind = SAFETY_CHECKLIST_LISTING;

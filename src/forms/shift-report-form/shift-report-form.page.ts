@@ -1,25 +1,17 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { DateTimePickerComponent } from '../date-time-picker/date-time-picker.component';
 import { isLaterThan, localDateTimeText } from '../../core/dates';
-import { Envelope } from '../../core/envelope';
 import { OrderedFields } from '../../core/ordered-fields';
-import { ASK_FOR_LOGIN, ScreenRequest } from '../../core/screen-request';
+import { ScreenRequest } from '../../core/screen-request';
 import { ScreenUser } from '../../core/screen-user';
-import { IncidentReportOptions, SavedSafetyChecklist } from '../forms-requests';
-import { FormsService } from '../forms-service';
+import { SavedSafetyChecklist } from '../forms-requests';
+import { FormsStore } from '../forms-store';
+import { ReportButton, ReportDialogComponent } from '../report-dialog/report-dialog.component';
+import { ReportChoices } from '../report-dialog/report-choices';
+import { loginRefusal } from '../report-dialog/login-refusal';
 import {
   CODE_INCIDENT,
   ChecklistLocks,
@@ -37,6 +29,8 @@ import {
 } from './checklist-fields';
 import { textOf } from '../../core/text-of';
 
+const SUBMIT: readonly ReportButton[] = [{ cssClass: 'submit', text: 'Submit', finish: true }];
+
 /**
  * "Safety Checklist": when an incident was notified and reached, the kinds of incident ticked with their details,
  * the code colours of a code incident, remarks, and whether the client is to be e-mailed. An edited checklist keeps
@@ -47,26 +41,10 @@ import { textOf } from '../../core/text-of';
   templateUrl: './shift-report-form.page.html',
   styleUrl: './shift-report-form.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonButton,
-    IonContent,
-    IonSpinner,
-    IonItem,
-    IonLabel,
-    IonSelect,
-    IonSelectOption,
-    IonTextarea,
-    IonCheckbox,
-    DateTimePickerComponent,
-  ],
-  providers: [FormsService],
+  imports: [ReportDialogComponent, IonItem, IonTextarea, IonCheckbox, DateTimePickerComponent],
 })
 export class ShiftReportFormPage implements OnInit {
-  private readonly forms = inject(FormsService);
+  private readonly store = inject(FormsStore);
   private readonly request = new ScreenRequest({ toast: 'withOk' });
 
   /** A saved checklist to change; without it the dialog makes a new one. */
@@ -75,7 +53,8 @@ export class ShiftReportFormPage implements OnInit {
   readonly modalData = input<unknown>();
 
   readonly userData = inject(ScreenUser).withNames();
-  readonly resposeData = signal<Envelope<IncidentReportOptions | null> | null>(null);
+  private readonly choices = new ReportChoices(this.userData, 'incident_report');
+  readonly resposeData = this.choices.answer;
   readonly formData = signal<ChecklistRecord>({
     client_id: '',
     site_id: '',
@@ -93,7 +72,7 @@ export class ShiftReportFormPage implements OnInit {
   readonly colors = computed(() => this.options()?.colors ?? []);
   readonly reportingPerson = `${this.userData.first_name} ${this.userData.last_name}`;
 
-  readonly idText = textOf;
+  readonly submit = SUBMIT;
   readonly choiceName = choiceName;
   readonly choiceLabel = choiceLabel;
   readonly codeIncident = CODE_INCIDENT;
@@ -103,13 +82,7 @@ export class ShiftReportFormPage implements OnInit {
   }
 
   getFormData(): Promise<void> {
-    return this.request.load({
-      user: this.userData,
-      send: () => this.forms.getData<IncidentReportOptions | null>(this.userData, 'incident_report'),
-      answered: (answer) => this.resposeData.set(answer),
-      quietWhenAccepted: true,
-      accepted: () => this.takeSavedChecklist(),
-    });
+    return this.choices.load(this.request, () => this.takeSavedChecklist());
   }
 
   setField(field: 'site_id' | 'incident_date' | 'arrival_date' | 'remarks', value: unknown): void {
@@ -156,7 +129,7 @@ export class ShiftReportFormPage implements OnInit {
       }
       if (!derived.incidentSelected || !derived.detailsEntered) return 'Please select incidents and enter details.';
       if (!form.remarks) return 'Please Enter Remarks.';
-      return this.userData.user_id ? null : ASK_FOR_LOGIN;
+      return loginRefusal(this.userData);
     };
     return this.submitForm(checklistBody(form, derived.fields), refusal);
   }
@@ -166,7 +139,7 @@ export class ShiftReportFormPage implements OnInit {
       indicator: 'loading..',
       indicatorAfterChecks: true,
       check,
-      send: () => this.forms.submitIncidentReportFormData(this.userData, fields),
+      send: () => this.store.submitSafetyChecklist(this.userData, fields),
       quietWhenAccepted: true,
       topic: 'shift-report-form-listing:add',
     });
