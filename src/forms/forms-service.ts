@@ -47,7 +47,7 @@ export class FormsService {
     return [...fields.entries()].map(([name, value]) => [name, multipartText(value)]);
   }
 
-  /** Offered for completeness; leave requests go through VacationService. */
+  /** Named by the app's design and kept for it, but nothing uses it: leave requests go through LeaveStore. */
   applyLeave(_credentials: UserCopy, request: QueryWrite): Promise<Envelope<unknown>> {
     return this.server.write(request);
   }
