@@ -2,7 +2,7 @@ import { Page, Request } from '@playwright/test';
 import { expect, test } from './policy-guard';
 import { expectAccessible } from './accessibility';
 import { choosePicture, loginAsDemo, openFromMenu, sheetShown, storedFiles } from './support';
-import { APP_SERVERS } from './app-servers';
+import { APP_SERVERS } from './app-under-test';
 
 const SERVER = APP_SERVERS.P0;
 const LISTING = `${SERVER}ajax/attachment_listing.php`;

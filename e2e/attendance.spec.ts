@@ -2,7 +2,7 @@ import { Page } from '@playwright/test';
 import { expect, test } from './policy-guard';
 import { expectAccessible } from './accessibility';
 import { loginAsDemo, openFromMenu } from './support';
-import { APP_SERVERS } from './app-servers';
+import { APP_SERVERS } from './app-under-test';
 
 const NORTHGATE = { latitude: 45.4965, longitude: -73.6635 };
 const PUNCH_IN = `${APP_SERVERS.P0}ajax/add-punch-in.php`;

@@ -2,7 +2,7 @@ import { Locator, Page } from '@playwright/test';
 import { expect, test } from './policy-guard';
 import { expectAccessible } from './accessibility';
 import { loginAsDemo, openFromMenu, toast } from './support';
-import { APP_SERVERS } from './app-servers';
+import { APP_SERVERS } from './app-under-test';
 
 const APPLY = `${APP_SERVERS.P0}ajax/vacations_apply.php`;
 const LISTING = `${APP_SERVERS.P0}ajax/vacations_listing.php`;

@@ -1,7 +1,7 @@
 import { expect, test } from './policy-guard';
 import { expectAccessible } from './accessibility';
 import { DEMO, fillLogin, loginAsDemo, openMenu, toast } from './support';
-import { APP_SERVERS } from './app-servers';
+import { APP_SERVERS } from './app-under-test';
 
 test.describe('first start and login', () => {
   test('opens on the login screen with the logo, the server choice and both fields', async ({ page }) => {

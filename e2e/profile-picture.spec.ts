@@ -1,7 +1,7 @@
 import { expect, test } from './policy-guard';
 import { expectAccessible } from './accessibility';
 import { choosePicture, loginAsDemo, openMenu, sheetShown, storedFiles } from './support';
-import { APP_SERVERS } from './app-servers';
+import { APP_SERVERS } from './app-under-test';
 
 const SERVER_PICTURE = `${APP_SERVERS.P0}images/profiles/1001/1001.jpg`;
 const UPLOAD = `${APP_SERVERS.P0}ajax/profile_image_upload.php`;

@@ -1,7 +1,7 @@
 import { Page, expect } from '@playwright/test';
 import { expectAccessible } from './accessibility';
 import { openFromMenu, sheetShown } from './support';
-import { APP_SERVERS } from './app-servers';
+import { APP_SERVERS } from './app-under-test';
 
 /** Opens the forms hub, then the listing of the tile, once its rows have come. */
 export async function openFormListing(page: Page, tile: string, listingTag: string) {

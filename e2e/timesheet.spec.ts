@@ -2,7 +2,7 @@ import { Locator, Page } from '@playwright/test';
 import { expect, test } from './policy-guard';
 import { expectAccessible } from './accessibility';
 import { loginAsDemo, openFromMenu, toast } from './support';
-import { APP_SERVERS } from './app-servers';
+import { APP_SERVERS } from './app-under-test';
 
 const SAVE = `${APP_SERVERS.P0}ajax/add_modify_timesheet.php`;
 const DELETE = `${APP_SERVERS.P0}ajax/delete_timesheet.php`;
