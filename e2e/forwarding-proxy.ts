@@ -1,5 +1,5 @@
 import { createProxyServer } from 'http-proxy-3';
-import { Agent, IncomingMessage, createServer } from 'node:http';
+import { IncomingMessage, createServer } from 'node:http';
 import { Socket, connect } from 'node:net';
 
 // The app is built to call two fixed server addresses, and its shell's Content-Security-Policy names them; a test's
@@ -16,8 +16,9 @@ export interface ForwardingProxy {
 
 /** Starts a proxy on a free port that sends the requests for each host ("localhost:8100") to the local port given. */
 export async function startForwardingProxy(ports: ReadonlyMap<string, number>): Promise<ForwardingProxy> {
-  const agent = new Agent({ keepAlive: true });
-  const proxy = createProxyServer({ agent });
+  // A connection of its own for every request: a kept-alive one the server closes just as the proxy reuses it
+  // would fail the request, where the browser, talking to the server itself, sends it once more.
+  const proxy = createProxyServer({ agent: false });
   const tunnels = new Set<Socket>();
 
   const server = createServer((request, response) => {
@@ -65,7 +66,6 @@ export async function startForwardingProxy(ports: ReadonlyMap<string, number>): 
       server.closeAllConnections();
       for (const socket of tunnels) socket.destroy();
       proxy.close();
-      agent.destroy();
       await closed;
     },
   };
