@@ -32,7 +32,7 @@ export default defineConfig({
   use: {
     baseURL: APP_SERVERS.P0,
     viewport: { width: 390, height: 844 },
-    // Recording a trace of every test in case it fails takes a quarter of the whole run's processor time and brings
+    // Recording a trace of every test in case it fails takes much of the whole run's processor time and brings
     // the busiest tests near their time limits; a failure still leaves its screenshot, its page and its servers'
     // logs. `npm run test:e2e -- --trace retain-on-failure` records them again.
     trace: 'off',
