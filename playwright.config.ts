@@ -20,6 +20,19 @@ if (!process.env['TEST_WORKER_INDEX'] && !process.env['E2E_PREPARED']) {
   process.env['E2E_PREPARED'] = '1';
 }
 
+// The runner hands the tests out in the order of their files. The files of long flows go first, so that the short
+// tests fill the workers in around them instead of leaving a long one to start last.
+const LONG_FLOWS = [
+  'appearance',
+  'attachments',
+  'attendance',
+  'leave',
+  'safety-checklists',
+  'security-incident-reports',
+  'shift-forms',
+  'timesheet',
+].map((name) => `${name}.spec.ts`);
+
 export default defineConfig({
   testDir: 'e2e',
   // No test shares a server or data with another, so they run side by side and in any order.
@@ -29,6 +42,10 @@ export default defineConfig({
   timeout: 30_000,
   expect: { timeout: 5_000 },
   reporter: [['list']],
+  projects: [
+    { name: 'long flows', testMatch: LONG_FLOWS },
+    { name: 'short flows', testIgnore: LONG_FLOWS },
+  ],
   use: {
     baseURL: APP_SERVERS.P0,
     viewport: { width: 390, height: 844 },

@@ -21,3 +21,5 @@ export const APP_SERVERS = {
   P0: `http://localhost:${base}/`,
   P1: `http://localhost:${base + 1}/`,
 } as const;
+
+export type ServerName = keyof typeof APP_SERVERS;

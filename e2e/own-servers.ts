@@ -1,67 +1,67 @@
 import { test as base } from '@playwright/test';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import { APP_BUILD_DIR, APP_SERVERS } from './app-under-test';
+import { APP_SERVERS, ServerName } from './app-under-test';
 import { startForwardingProxy } from './forwarding-proxy';
-import { StandInServer, startStandInServer } from './stand-in-server';
+import { ServerPair, startServerPair } from './server-pair';
 
-// Every test has a pair of stand-in servers of its own, on fresh databases as a first start on a new machine makes
-// them, and P0 serves the built app as well: so tests run side by side, in any order, and none sees another's
-// changes. The test's browser context reaches them at the addresses the app was built for through a proxy of the
-// test's own (see forwarding-proxy.ts), so the app, its policy and the checks' URLs stay as they are.
+// Every test has a pair of stand-in servers of its own (server-pair.ts), so tests run side by side, in any order,
+// and none sees another's changes. The test's browser context reaches them at the addresses the app was built for
+// through a proxy of the test's own (forwarding-proxy.ts), so the app, its policy and the checks' URLs stay as they
+// are. Each worker starts the pair of its next test while the current one runs: a start takes a while, longest on a
+// busy machine, and that is then spent beside a test instead of before one.
 
-/** Starting two servers takes longer on a busy machine than a test's own steps should be charged for. */
+/** Starting servers takes longer on a busy machine than a test's own steps should be charged for. */
 const START_TIMEOUT_MS = 60_000;
 
-const hostOf = (url: string) => new URL(url).host;
-
-async function startPair(root: string, dataDir: string): Promise<{ P0: StandInServer; P1: StandInServer }> {
-  const origins = Object.values(APP_SERVERS).flatMap((url) => ['--origin', new URL(url).origin]);
-  const started = await Promise.allSettled([
-    startStandInServer(root, [
-      '--data',
-      join(dataDir, 'p0'),
-      ...origins,
-      '--www',
-      join(root, APP_BUILD_DIR, 'browser'),
-    ]),
-    startStandInServer(root, ['--data', join(dataDir, 'p1'), ...origins]),
-  ]);
-  const [p0, p1] = started;
-  if (p0.status === 'fulfilled' && p1.status === 'fulfilled') return { P0: p0.value, P1: p1.value };
-  await Promise.all(started.map((server) => (server.status === 'fulfilled' ? server.value.stop() : undefined)));
-  throw started.find((server) => server.status === 'rejected')?.reason;
+interface SpareServers {
+  /** The pair started for this test, a new one being started for the next. */
+  take(): Promise<ServerPair>;
 }
 
-export const test = base.extend<{ ownServers: { proxyUrl: string } }>({
-  ownServers: [
+export const test = base.extend<{ ownServers: { proxyUrl: string } }, { spareServers: SpareServers }>({
+  spareServers: [
     // The runner reads a fixture's needs from its first parameter's pattern: this one needs no other fixture.
     // eslint-disable-next-line no-empty-pattern
-    async ({}, use, testInfo) => {
-      const root = dirname(testInfo.config.configFile ?? join(process.cwd(), 'playwright.config.ts'));
-      const dataDir = await mkdtemp(join(tmpdir(), 'timesheet-e2e-'));
+    async ({}, use, workerInfo) => {
+      const root = dirname(workerInfo.config.configFile ?? join(process.cwd(), 'playwright.config.ts'));
+      let next: Promise<ServerPair> | undefined;
+      const startNext = () => {
+        next = startServerPair(root);
+        // Its failure is the concern of the test that takes it; left untaken, it is no one's.
+        next.catch(() => undefined);
+      };
+      await use({
+        take: () => {
+          if (!next) startNext();
+          const pair = next!;
+          // The next pair starts once this one is up: beside the test, not against its start.
+          pair.then(startNext, startNext);
+          return pair;
+        },
+      });
+      await next?.then(
+        (pair) => pair.stop(),
+        () => undefined,
+      );
+    },
+    { scope: 'worker', timeout: START_TIMEOUT_MS },
+  ],
+  ownServers: [
+    async ({ spareServers }, use, testInfo) => {
+      const pair = await spareServers.take();
+      const { servers } = pair;
       try {
-        const servers = await startPair(root, dataDir);
-        try {
-          const proxy = await startForwardingProxy(
-            new Map([
-              [hostOf(APP_SERVERS.P0), servers.P0.port],
-              [hostOf(APP_SERVERS.P1), servers.P1.port],
-            ]),
-          );
-          await use({ proxyUrl: proxy.url });
-          await proxy.close();
-        } finally {
-          await Promise.all([servers.P0.stop(), servers.P1.stop()]);
-          if (testInfo.status !== testInfo.expectedStatus) {
-            for (const [name, server] of Object.entries(servers)) {
-              await testInfo.attach(`stand-in server ${name}`, { body: server.output(), contentType: 'text/plain' });
-            }
+        const route = (name: ServerName) => [new URL(APP_SERVERS[name]).host, servers[name].port] as const;
+        const proxy = await startForwardingProxy(new Map([route('P0'), route('P1')]));
+        await use({ proxyUrl: proxy.url });
+        await proxy.close();
+      } finally {
+        await pair.stop();
+        if (testInfo.status !== testInfo.expectedStatus) {
+          for (const [name, server] of Object.entries(servers)) {
+            await testInfo.attach(`stand-in server ${name}`, { body: server.output(), contentType: 'text/plain' });
           }
         }
-      } finally {
-        await rm(dataDir, { recursive: true, force: true });
       }
     },
     { timeout: START_TIMEOUT_MS },
