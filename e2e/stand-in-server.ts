@@ -19,6 +19,10 @@ export function startStandInServer(root: string, args: readonly string[]): Promi
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  // A worker that ends before its fixtures' teardown, stopped by the runner, leaves no server behind.
+  const endWithWorker = () => child.kill('SIGKILL');
+  process.once('exit', endWithWorker);
+  void exited.then(() => process.off('exit', endWithWorker));
   const stop = async () => {
     if (child.exitCode !== null || child.signalCode !== null) return;
     child.kill('SIGTERM');

@@ -3,10 +3,11 @@ import { closeSync, openSync, readFileSync, rmSync, statSync, writeSync } from '
 const LONGEST_RUN_MS = 30 * 60_000;
 
 /**
- * Two end-to-end runs at once would share the checkout's app build and results folder, and would each start a
- * browser per core, pushing each other's tests towards their time limits: a second run waits here until the first
- * has finished. Where a run of another checkout must go on beside it, a run can take a lock file of its own
- * (E2E_LOCK_FILE) and test an app built for other server addresses (E2E_PORT_BASE).
+ * An end-to-end run keeps every core busy with its browsers and owns its checkout's app build and results folder,
+ * and the benchmark times the app: two such runs at once would push each other's tests towards their time limits or
+ * skew each other's figures, so the second waits here until the first has finished. Where a run of another checkout
+ * must go on beside it, an end-to-end run can take a lock file of its own (E2E_LOCK_FILE) and test an app built for
+ * other server addresses (E2E_PORT_BASE).
  * A lock left by a run that died is taken over, and so is one older than any run takes (its
  * process number may since have been given to another process).
  */
