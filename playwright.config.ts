@@ -1,46 +1,58 @@
 import { defineConfig } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { takeExclusiveRun } from './scripts/exclusive-run.ts';
 import { findChromium } from './scripts/find-chromium.ts';
+import { APP_BUILD_DIR, APP_SERVERS } from './e2e/app-under-test.ts';
 
-const appDir = '.e2e-www';
-
-// The configuration is read by the runner and by each worker; only the runner prepares the run:
-// it waits for any other run to end, builds the app of its own, and makes fresh databases, as a
-// first start on a new machine would have.
+// The configuration is read by the runner and by each worker; only the runner prepares the run: it waits for any
+// other run on this machine to end and builds the app of its own for the servers named in e2e/app-under-test.ts.
+// Each test then starts its own servers on fresh databases (e2e/own-servers.ts), as a first start on a new machine
+// would have them.
 if (!process.env['TEST_WORKER_INDEX'] && !process.env['E2E_PREPARED']) {
-  takeExclusiveRun(join(tmpdir(), 'field-timesheet-e2e.lock'));
-  const build = spawnSync(process.execPath, ['scripts/build.ts', '--output-path', appDir], { stdio: 'inherit' });
+  takeExclusiveRun(process.env['E2E_LOCK_FILE'] || join(tmpdir(), 'field-timesheet-e2e.lock'));
+  const build = spawnSync(process.execPath, ['scripts/build.ts', '--output-path', APP_BUILD_DIR], {
+    stdio: 'inherit',
+    env: { ...process.env, SERVER_P0: APP_SERVERS.P0, SERVER_P1: APP_SERVERS.P1 },
+  });
   if (build.status !== 0) throw new Error('the app build for the end-to-end tests failed');
-  process.env['E2E_DATA_DIR'] = mkdtempSync(join(tmpdir(), 'timesheet-e2e-'));
   process.env['E2E_PREPARED'] = '1';
 }
-const dataDir = process.env['E2E_DATA_DIR'] ?? '';
 
-function server(port: number, name: string, extra = '') {
-  return {
-    command: `node server/main.ts --port ${port} --data ${join(dataDir, name)} ${extra}`.trim(),
-    url: `http://localhost:${port}/ajax/login.php`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-  };
-}
+// The runner hands the tests out in the order of their files. The files of long flows go first, so that the short
+// tests fill the workers in around them instead of leaving a long one to start last.
+const LONG_FLOWS = [
+  'appearance',
+  'attachments',
+  'attendance',
+  'leave',
+  'safety-checklists',
+  'security-incident-reports',
+  'shift-forms',
+  'timesheet',
+].map((name) => `${name}.spec.ts`);
 
 export default defineConfig({
   testDir: 'e2e',
-  fullyParallel: false,
-  workers: 1,
+  // No test shares a server or data with another, so they run side by side and in any order.
+  fullyParallel: true,
+  workers: '100%',
   retries: 0,
   timeout: 30_000,
   expect: { timeout: 5_000 },
   reporter: [['list']],
+  projects: [
+    { name: 'long flows', testMatch: LONG_FLOWS },
+    { name: 'short flows', testIgnore: LONG_FLOWS },
+  ],
   use: {
-    baseURL: 'http://localhost:8100/',
+    baseURL: APP_SERVERS.P0,
     viewport: { width: 390, height: 844 },
-    trace: 'retain-on-failure',
+    // Recording a trace of every test in case it fails takes much of the whole run's processor time and brings
+    // the busiest tests near their time limits; a failure still leaves its screenshot, its page and its servers'
+    // logs. `npm run test:e2e -- --trace retain-on-failure` records them again.
+    trace: 'off',
     screenshot: 'only-on-failure',
     launchOptions: {
       executablePath: findChromium(),
@@ -53,5 +65,4 @@ export default defineConfig({
       ],
     },
   },
-  webServer: [server(8100, 'p0', `--www ${join(appDir, 'browser')}`), server(8101, 'p1')],
 });

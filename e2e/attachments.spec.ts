@@ -2,8 +2,9 @@ import { Page, Request } from '@playwright/test';
 import { expect, test } from './policy-guard';
 import { expectAccessible } from './accessibility';
 import { choosePicture, loginAsDemo, openFromMenu, sheetShown, storedFiles } from './support';
+import { APP_SERVERS } from './app-under-test';
 
-const SERVER = 'http://localhost:8100/';
+const SERVER = APP_SERVERS.P0;
 const LISTING = `${SERVER}ajax/attachment_listing.php`;
 const UPLOAD = `${SERVER}ajax/attachment_upload.php`;
 /** The demo employee 1001 in Base64: the folder of the copies in the browser's file storage. */
@@ -160,7 +161,7 @@ test.describe('attachments', () => {
     await cells.nth(3).locator('button.view').click();
     const opened = await viewer;
     await opened.waitForLoadState();
-    expect(opened.url()).toMatch(/^http:\/\/localhost:8100\/images\/attachments\/[A-Za-z0-9_-]{43}$/);
+    expect(opened.url()).toMatch(new RegExp(`^${SERVER}images/attachments/[A-Za-z0-9_-]{43}$`));
     expect(await opened.evaluate(() => document.contentType)).toBe('image/png');
     const shown = opened.locator('img');
     await expect.poll(() => shown.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(48);

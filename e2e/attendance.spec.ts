@@ -2,10 +2,11 @@ import { Page } from '@playwright/test';
 import { expect, test } from './policy-guard';
 import { expectAccessible } from './accessibility';
 import { loginAsDemo, openFromMenu } from './support';
+import { APP_SERVERS } from './app-under-test';
 
 const NORTHGATE = { latitude: 45.4965, longitude: -73.6635 };
-const PUNCH_IN = 'http://localhost:8100/ajax/add-punch-in.php';
-const PUNCH_OUT = 'http://localhost:8100/ajax/add-punch-out.php';
+const PUNCH_IN = `${APP_SERVERS.P0}ajax/add-punch-in.php`;
+const PUNCH_OUT = `${APP_SERVERS.P0}ajax/add-punch-out.php`;
 
 /** The phone keeps its store in the browser's local storage, under the prefix of its storage plugin. */
 function storedDayRecord(page: Page) {

@@ -2,9 +2,10 @@ import { Locator, Page } from '@playwright/test';
 import { expect, test } from './policy-guard';
 import { expectAccessible } from './accessibility';
 import { loginAsDemo, openFromMenu, toast } from './support';
+import { APP_SERVERS } from './app-under-test';
 
-const APPLY = 'http://localhost:8100/ajax/vacations_apply.php';
-const LISTING = 'http://localhost:8100/ajax/vacations_listing.php';
+const APPLY = `${APP_SERVERS.P0}ajax/vacations_apply.php`;
+const LISTING = `${APP_SERVERS.P0}ajax/vacations_listing.php`;
 const SHOWN_DAY = /^[A-Z][a-z]{2} \d{2}, \d{4}$/;
 
 function leaveScreen(page: Page) {

@@ -1,6 +1,7 @@
 import { expect, test } from './policy-guard';
 import { expectAccessible } from './accessibility';
 import { DEMO, fillLogin, loginAsDemo, openMenu, toast } from './support';
+import { APP_SERVERS } from './app-under-test';
 
 test.describe('first start and login', () => {
   test('opens on the login screen with the logo, the server choice and both fields', async ({ page }) => {
@@ -57,9 +58,8 @@ test.describe('first start and login', () => {
       const sent: string[] = [];
       page.on('request', (request) => sent.push(request.url()));
       await loginAsDemo(page, server);
-      const port = server === 'P0' ? 8100 : 8101;
       expect(sent.filter((url) => url.includes('login.php'))).toEqual([
-        `http://localhost:${port}/ajax/login.php?&login_id=demo&password=demo&user_type=Employee`,
+        `${APP_SERVERS[server]}ajax/login.php?&login_id=demo&password=demo&user_type=Employee`,
       ]);
       await expect(page.locator('page-home .welcome')).toHaveText(/^Welcome \S+ \S+/);
       await expect(page.locator('page-home .version')).toHaveText(/^Version: \d+\.\d+\.\d+$/);
@@ -138,7 +138,7 @@ test.describe('first start and login', () => {
 
     await openMenu(page);
     await page.locator('ion-menu ion-item', { hasText: 'Logout' }).click();
-    const logout = page.waitForRequest('http://localhost:8100/ajax/logout.php');
+    const logout = page.waitForRequest(`${APP_SERVERS.P0}ajax/logout.php`);
     await page.locator('ion-alert').getByRole('button', { name: 'Yes' }).click();
     await logout;
     await expect(page.locator('page-login')).toBeVisible();

@@ -1,4 +1,5 @@
-import { expect, test as base } from '@playwright/test';
+import { expect } from '@playwright/test';
+import { test as base } from './own-servers';
 
 // Every test runs with an eye on the app shell's Content-Security-Policy: whatever the policy blocks (a script, a
 // style, a picture, a request) is something the app meant to do and could not, so the test fails on it.

@@ -1,9 +1,10 @@
 import { expect, test } from './policy-guard';
 import { expectAccessible } from './accessibility';
 import { choosePicture, loginAsDemo, openMenu, sheetShown, storedFiles } from './support';
+import { APP_SERVERS } from './app-under-test';
 
-const SERVER_PICTURE = 'http://localhost:8100/images/profiles/1001/1001.jpg';
-const UPLOAD = 'http://localhost:8100/ajax/profile_image_upload.php';
+const SERVER_PICTURE = `${APP_SERVERS.P0}images/profiles/1001/1001.jpg`;
+const UPLOAD = `${APP_SERVERS.P0}ajax/profile_image_upload.php`;
 
 test('a picture from the camera shows in the menu header, and after its upload the server copy does', async ({
   page,

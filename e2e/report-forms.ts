@@ -1,6 +1,7 @@
 import { Page, expect } from '@playwright/test';
 import { expectAccessible } from './accessibility';
 import { openFromMenu, sheetShown } from './support';
+import { APP_SERVERS } from './app-under-test';
 
 /** Opens the forms hub, then the listing of the tile, once its rows have come. */
 export async function openFormListing(page: Page, tile: string, listingTag: string) {
@@ -90,7 +91,7 @@ export async function pickToday(page: Page, pickerId = 'shift-form-entry-date', 
   await expect(picker).toBeHidden();
 }
 
-const HELPER = 'http://localhost:8100/ajax/forms_helper.php';
+const HELPER = `${APP_SERVERS.P0}ajax/forms_helper.php`;
 
 /** The multipart bodies the dialogs send from now on, as name and value pairs. */
 export function submissions(page: Page) {

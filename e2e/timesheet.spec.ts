@@ -2,9 +2,10 @@ import { Locator, Page } from '@playwright/test';
 import { expect, test } from './policy-guard';
 import { expectAccessible } from './accessibility';
 import { loginAsDemo, openFromMenu, toast } from './support';
+import { APP_SERVERS } from './app-under-test';
 
-const SAVE = 'http://localhost:8100/ajax/add_modify_timesheet.php';
-const DELETE = 'http://localhost:8100/ajax/delete_timesheet.php';
+const SAVE = `${APP_SERVERS.P0}ajax/add_modify_timesheet.php`;
+const DELETE = `${APP_SERVERS.P0}ajax/delete_timesheet.php`;
 const SHOTS = 'test-results/screens/';
 
 /** A day's divider as the user timesheet writes it: "Dec 3, 2026 | Thursday". */

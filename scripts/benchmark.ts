@@ -88,7 +88,7 @@ async function startUpFigures(): Promise<void> {
 }
 
 if (!SERVER_ONLY) {
-  // Only the built app needs the end-to-end runs' port.
+  // Not beside an end-to-end run, whose browsers on every core would slow the app's start-up.
   takeExclusiveRun(join(tmpdir(), 'field-timesheet-e2e.lock'));
   const server = await startServer(true);
   try {

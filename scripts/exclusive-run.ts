@@ -3,8 +3,11 @@ import { closeSync, openSync, readFileSync, rmSync, statSync, writeSync } from '
 const LONGEST_RUN_MS = 30 * 60_000;
 
 /**
- * End-to-end runs own fixed ports (8100 and 8101, the app's built-in server addresses), so two
- * runs on one machine must not overlap: the second waits here until the first has finished.
+ * An end-to-end run keeps every core busy with its browsers and owns its checkout's app build and results folder,
+ * and the benchmark times the app: two such runs at once would push each other's tests towards their time limits or
+ * skew each other's figures, so the second waits here until the first has finished. Where a run of another checkout
+ * must go on beside it, an end-to-end run can take a lock file of its own (E2E_LOCK_FILE) and test an app built for
+ * other server addresses (E2E_PORT_BASE).
  * A lock left by a run that died is taken over, and so is one older than any run takes (its
  * process number may since have been given to another process).
  */
