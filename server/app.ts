@@ -9,6 +9,7 @@ import { loggerOptions } from './infra/logging.ts';
 import { acceptMultipart } from './infra/multipart.ts';
 import { refuseUnwantedBody } from './infra/request-bodies.ts';
 import { passGates } from './infra/request-gates.ts';
+import { forbidStoringScriptAnswers, withoutStoring } from './infra/script-caching.ts';
 import { emptySpoolDir } from './infra/spooled-uploads.ts';
 import { sendSecurityHeaders, withSecurityHeaders } from './infra/security-headers.ts';
 import { createSessionStore } from './infra/session-store.ts';
@@ -62,7 +63,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const app = Fastify({
     logger: loggerOptions(settings),
     // Refusals of requests that no route or hook gets to see (an address that is not a URL...).
-    frameworkErrors: (error, request, reply) => answerFailure(error, request, withSecurityHeaders(reply)),
+    frameworkErrors: (error, request, reply) =>
+      answerFailure(error, request, withoutStoring(request, withSecurityHeaders(reply))),
     clientErrorHandler: answerBrokenRequest,
     // A HEAD route made from a GET one runs the GET handler, and some scripts write; the web app's files keep
     // the HEAD routes their plugin declares.
@@ -87,7 +89,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     settings.wwwDir !== undefined && isScreenAddress(request) ? sendAppShell(reply) : answerNotFound(request, reply),
   );
 
-  passGates(app, [sendSecurityHeaders, refuseUnwantedBody, allowAppOrigins(settings.origins)]);
+  passGates(app, [
+    sendSecurityHeaders,
+    forbidStoringScriptAnswers,
+    refuseUnwantedBody,
+    allowAppOrigins(settings.origins),
+  ]);
   emptySpoolDir(settings.dataDir);
 
   await app.register((scope) => addRoutes(scope, openScripts));

@@ -3,7 +3,7 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { rawRequest } from './raw-request.ts';
-import { JDOE, SAM, login, startServer, temporaryDir } from './test-server.ts';
+import { JDOE, SAM, encodeValue, login, startServer, temporaryDir } from './test-server.ts';
 import type { RunningServer } from './test-server.ts';
 
 const EXPECTED = { 'x-content-type-options': 'nosniff', 'x-frame-options': 'DENY', 'referrer-policy': 'no-referrer' };
@@ -49,6 +49,28 @@ describe('security headers', () => {
       const answer = await rawRequest(server.url, path, { headers: withSession ? { cookie } : {} });
       assert.equal(answer.status, status);
       for (const [header, value] of Object.entries(EXPECTED)) assert.equal(answer.headers[header], value, header);
+    });
+  }
+
+  // The login answer holds the user's record and a list their data: no copy of a script answer may be kept.
+  const scriptAnswers: Array<{ name: string; path: string; status: number; withSession?: true }> = [
+    { name: 'a list', path: `/ajax/vacations_listing.php?&user_id=${JDOE.userId}`, status: 200, withSession: true },
+    {
+      name: 'the login',
+      path: `/ajax/login.php?&login_id=${JDOE.loginId}&password=${encodeValue(JDOE.password)}&user_type=Employee`,
+      status: 200,
+    },
+    { name: 'a refusal', path: `/ajax/vacations_listing.php?&user_id=${SAM.userId}`, status: 200, withSession: true },
+    { name: 'an ended session', path: `/ajax/vacations_listing.php?&user_id=${JDOE.userId}`, status: 401 },
+    { name: 'an unknown script', path: '/ajax/no-such-script.php', status: 404 },
+    { name: 'a script address that is not a URL', path: '/ajax/login.php%zz', status: 400 },
+  ];
+  for (const { name, path, status, withSession } of scriptAnswers) {
+    test(`no copy may be stored of ${name}`, async () => {
+      const answer = await rawRequest(server.url, path, { headers: withSession ? { cookie } : {} });
+      assert.equal(answer.status, status);
+      assert.match(answer.body.toString(), /"status":/);
+      assert.equal(answer.headers['cache-control'], 'no-store');
     });
   }
 });
