@@ -5,6 +5,7 @@ import { openDatabase } from './infra/db.ts';
 import { shareWithRoutes } from './infra/decorations.ts';
 import { allowAppOrigins } from './infra/cors.ts';
 import { answerBrokenRequest, answerConnect, answerFailure, answerNotFound } from './infra/failure-answers.ts';
+import { httpParsing, refuseMissingHost } from './infra/http-parsing.ts';
 import { loggerOptions } from './infra/logging.ts';
 import { acceptMultipart } from './infra/multipart.ts';
 import { refuseUnwantedBody } from './infra/request-bodies.ts';
@@ -60,6 +61,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     throw error;
   }
 
+  const connections = connectionOptions(settings);
   const app = Fastify({
     logger: loggerOptions(settings),
     // Refusals of requests that no route or hook gets to see (an address that is not a URL...).
@@ -69,7 +71,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     // A HEAD route made from a GET one runs the GET handler, and some scripts write; the web app's files keep
     // the HEAD routes their plugin declares.
     exposeHeadRoutes: false,
-    ...connectionOptions(settings),
+    ...connections,
+    http: { ...connections.http, ...httpParsing },
   });
   capConnections(app, settings);
   app.server.on('connect', answerConnect);
@@ -92,6 +95,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   passGates(app, [
     sendSecurityHeaders,
     forbidStoringScriptAnswers,
+    refuseMissingHost,
     refuseUnwantedBody,
     allowAppOrigins(settings.origins),
   ]);

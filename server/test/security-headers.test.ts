@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import { openConnection } from './raw-connection.ts';
 import { rawRequest } from './raw-request.ts';
 import { JDOE, SAM, encodeValue, login, startServer, temporaryDir } from './test-server.ts';
 import type { RunningServer } from './test-server.ts';
@@ -51,6 +52,23 @@ describe('security headers', () => {
       for (const [header, value] of Object.entries(EXPECTED)) assert.equal(answer.headers[header], value, header);
     });
   }
+
+  test('on a request without a Host header, refused with an envelope', async () => {
+    const connection = await openConnection(server.url);
+    connection.send('GET /ajax/login.php HTTP/1.1\r\n\r\n');
+    const closing = await connection.closed(2000);
+    connection.destroy();
+    assert.ok(closing, 'the connection is still open');
+    const [head = '', body] = closing.received.split('\r\n\r\n');
+    assert.match(head, /^HTTP\/1\.1 400 /);
+    for (const [header, value] of Object.entries(EXPECTED))
+      assert.match(head, new RegExp(`^${header}: ${value}$`, 'im'));
+    assert.deepEqual(JSON.parse(body ?? ''), {
+      status: 'error',
+      msg: 'The request could not be read.',
+      response_data: null,
+    });
+  });
 
   // The login answer holds the user's record and a list their data: no copy of a script answer may be kept.
   const scriptAnswers: Array<{ name: string; path: string; status: number; withSession?: true }> = [
