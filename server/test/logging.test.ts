@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { Writable } from 'node:stream';
 import { after, before, describe, test } from 'node:test';
+import { MAX_HEADER_BYTES } from '../infra/http-parsing.ts';
 import { rawRequest } from './raw-request.ts';
 import { SAMPLE_UPLOAD_LIMIT, registerSampleScript } from './sample-script.ts';
 import { JDOE, encodeValue, login, request, startServer } from './test-server.ts';
@@ -61,7 +62,7 @@ const failures: FailureCase[] = [
   {
     name: 'a request line over the header size limit',
     status: 431,
-    path: (query) => `/ajax/login.php${query}&pad=${'x'.repeat(20_000)}`,
+    path: (query) => `/ajax/login.php${query}&pad=${'x'.repeat(MAX_HEADER_BYTES)}`,
   },
   {
     name: 'a body that is not JSON',

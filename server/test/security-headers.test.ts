@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import { MAX_HEADER_BYTES } from '../infra/http-parsing.ts';
 import { openConnection } from './raw-connection.ts';
 import { rawRequest } from './raw-request.ts';
 import { JDOE, SAM, encodeValue, login, startServer, temporaryDir } from './test-server.ts';
@@ -39,7 +40,7 @@ describe('security headers', () => {
     { name: 'a path that is not a URL', path: '/ajax/login.php%zz', status: 400 },
     {
       name: 'a request line over the header size limit',
-      path: `/ajax/login.php?&pad=${'x'.repeat(20_000)}`,
+      path: `/ajax/login.php?&pad=${'x'.repeat(MAX_HEADER_BYTES)}`,
       status: 431,
     },
     { name: 'a file of the web app', path: '/index.html', status: 200 },

@@ -245,6 +245,24 @@ describe('timesheet scripts', () => {
     assert.deepEqual((await update(dataId, sentBack(changed)))?.response_data, changed);
   });
 
+  test('the longest note in a script of four-byte characters is saved beside every other field at its longest', async () => {
+    // Each character is twelve bytes of the query once percent-encoded.
+    const wide = (length: number) => '\u{20BB7}'.repeat(length);
+    const longest = {
+      survey_handset_datetime: '2026-03-18',
+      base_rate_1: '1'.repeat(10),
+      base_rate_2: '2'.repeat(10),
+      notes: wide(2000),
+      primt_type: ['1', ...Array.from({ length: 99 }, () => '2')].join(','),
+      per_diem: wide(100),
+    };
+    const answer = await insert(longest);
+    assert.equal(answer?.status, 'success', JSON.stringify(answer?.msg));
+    const saved = answer?.response_data as TimesheetEntry;
+    assert.deepEqual([saved.special_notes, saved.per_diem], [longest.notes, longest.per_diem]);
+    await remove(saved.data_id);
+  });
+
   test('a shift sent again after its answer was lost is stored once; one that differs is a second shift', async () => {
     const fields = { survey_handset_datetime: '2026-03-12', primt_type: '1,2' };
     const first = await added(fields);
