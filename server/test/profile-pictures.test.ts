@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
 import { readFileSync, statSync, writeFileSync } from 'node:fs';
+import { connect } from 'node:net';
+import type { Socket } from 'node:net';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { NOT_YOUR_RECORDS, SESSION_ENDED } from '../infra/access-check.ts';
@@ -54,6 +56,49 @@ describe('profile pictures', () => {
       assert.doesNotMatch(answer.body.toString(), /not for you/);
       assert.equal(JSON.parse(answer.body.toString()).status, 'error');
     });
+  }
+});
+
+/** Opens a connection that asks for `path` and stops reading once the first bytes of the answer have come. */
+function nonReadingClient(baseUrl: string, path: string): Promise<Socket> {
+  const { hostname, port } = new URL(baseUrl);
+  return new Promise((resolve, reject) => {
+    const socket = connect(Number(port), hostname, () =>
+      socket.write(`GET ${path} HTTP/1.1\r\nHost: localhost\r\n\r\n`),
+    );
+    socket.once('error', reject);
+    socket.once('data', () => {
+      socket.pause();
+      resolve(socket);
+    });
+  });
+}
+
+test('clients that do not read a large picture hold far less than a copy of it each in the server', async (t) => {
+  const server = await startServer();
+  const clients: Socket[] = [];
+  try {
+    const pictureBytes = 10 * 1024 * 1024;
+    const large = Buffer.alloc(pictureBytes, 0x5a);
+    readFileSync(SEED_PICTURE).copy(large, 0, 0, 1024);
+    writeFileSync(profilePictureFile(server.dataDir, JDOE.userId), large);
+    const path = `/images/profiles/${JDOE.userId}/${JDOE.userId}.jpg`;
+    const whole = await fetch(`${server.url}${path}`);
+    assert.equal(whole.headers.get('content-type'), 'image/jpeg');
+    assert.deepEqual(Buffer.from(await whole.arrayBuffer()), large);
+
+    const before = process.memoryUsage().rss;
+    for (let i = 0; i < 40; i++) clients.push(await nonReadingClient(server.url, path));
+    // Long enough for a server that reads the whole file for each answer to have done so.
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    const grown = process.memoryUsage().rss - before;
+    t.diagnostic(
+      `40 non-reading clients of a ${pictureBytes / 2 ** 20} MiB picture: +${(grown / 2 ** 20).toFixed(1)} MiB`,
+    );
+    assert.ok(grown < 5 * pictureBytes, `the server grew by ${(grown / 2 ** 20).toFixed(1)} MiB`);
+  } finally {
+    for (const client of clients) client.destroy();
+    await server.close();
   }
 });
 
