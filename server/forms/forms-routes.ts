@@ -2,6 +2,7 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { UserIdText } from '../infra/access-check.ts';
 import { Refusal, envelopeSchema } from '../infra/envelope.ts';
+import { fieldSizeFor } from '../infra/multipart.ts';
 import { orderedJson } from '../infra/ordered-json.ts';
 import type { TypeBoxProvider } from '../infra/typebox-provider.ts';
 import { FormFields } from './form-fields.ts';
@@ -23,6 +24,8 @@ const submissions: Readonly<Record<string, FormSubmission>> = {
 };
 
 const typeText = Type.String({ minLength: 1, maxLength: 60 });
+/** The longest text a report field may hold. */
+const LONGEST_FIELD = 10_000;
 
 const readingSchema = {
   querystring: Type.Object({ type: typeText, user_id: UserIdText }),
@@ -33,7 +36,7 @@ const readingSchema = {
 const submissionSchema = {
   body: Type.Object(
     { type: typeText, user_id: UserIdText },
-    { additionalProperties: Type.String({ maxLength: 10_000 }) },
+    { additionalProperties: Type.String({ maxLength: LONGEST_FIELD }) },
   ),
   response: { 200: envelopeSchema(Type.Union(Object.values(submissions).map((submission) => submission.answer))) },
 };
@@ -56,7 +59,11 @@ export default async function formsRoutes(app: FastifyInstance): Promise<void> {
     return reply.type('application/json; charset=utf-8').serializer(orderedJson).send(answer);
   });
 
-  routes.post('/ajax/forms_helper.php', { schema: submissionSchema }, async (request) => {
+  const submissionRoute = {
+    schema: submissionSchema,
+    config: { multipartOptions: { limits: { fieldSize: fieldSizeFor(LONGEST_FIELD) } } },
+  };
+  routes.post('/ajax/forms_helper.php', submissionRoute, async (request) => {
     const { type } = request.body;
     const submission = Object.hasOwn(submissions, type) ? submissions[type] : undefined;
     if (submission === undefined) throw unknownType(type);

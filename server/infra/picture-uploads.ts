@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import { Refusal } from './envelope.ts';
+import { fieldSizeFor } from './multipart.ts';
 import { pictureType } from './picture-types.ts';
 import type { PictureType } from './picture-types.ts';
 import type { Settings } from './settings.ts';
@@ -29,7 +30,8 @@ export function pictureUploadRoute(settings: Pick<Settings, 'maxPictureMegabytes
     config: {
       spoolFiles: true,
       multipartOptions: {
-        limits: { fileSize: settings.maxPictureMegabytes * 1024 * 1024 },
+        // Beside the picture these scripts take nothing longer than a file name.
+        limits: { fileSize: settings.maxPictureMegabytes * 1024 * 1024, fieldSize: fieldSizeFor(MAX_NAME_LENGTH) },
         // A file over the limit is cut off and the rest of the body still read, so that the refusal reaches a
         // phone that is still sending instead of a connection closed under it.
         throwFileSizeLimit: false,

@@ -110,13 +110,18 @@ export async function request(url: string, init: RequestInit = {}): Promise<Answ
   return { status: response.status, headers: response.headers, text, json };
 }
 
-export function loginUrl(server: RunningServer, loginId: string, password: string, userType = 'Employee'): string {
+export function loginUrl(
+  server: Pick<RunningServer, 'url'>,
+  loginId: string,
+  password: string,
+  userType = 'Employee',
+): string {
   return `${server.url}/ajax/login.php${queryText({ login_id: loginId, password, user_type: userType })}`;
 }
 
 /** Logs in and returns the answer and the Cookie header value that carries its session. */
 export async function login(
-  server: RunningServer,
+  server: Pick<RunningServer, 'url'>,
   account: { loginId: string; password: string },
 ): Promise<Answer & { cookie: string }> {
   const answer = await request(loginUrl(server, account.loginId, account.password));
