@@ -25,6 +25,7 @@ const USAGE = `Usage: npm run server -- --port P --data DIR [options]
   --headers-timeout-seconds N      the request line and headers must arrive within N seconds (default 15)
   --keep-alive-timeout-seconds N   an idle kept-alive connection is closed after N seconds (default 10)
   --max-connections N              connections open at once; more are closed as they arrive (default 1000)
+  --max-connections-per-address N  connections open at once from one client address (default 250)
   --help                           print this text`;
 
 interface Command {
@@ -56,6 +57,7 @@ function parseCommand(args: string[]): Command | 'help' {
       'headers-timeout-seconds': { type: 'string' },
       'keep-alive-timeout-seconds': { type: 'string' },
       'max-connections': { type: 'string' },
+      'max-connections-per-address': { type: 'string' },
       help: { type: 'boolean', short: 'h' },
     },
   });
@@ -87,6 +89,10 @@ function parseCommand(args: string[]): Command | 'help' {
       headersTimeoutSeconds: optionalPositive(values['headers-timeout-seconds'], '--headers-timeout-seconds'),
       keepAliveTimeoutSeconds: optionalPositive(values['keep-alive-timeout-seconds'], '--keep-alive-timeout-seconds'),
       maxConnections: optionalPositive(values['max-connections'], '--max-connections'),
+      maxConnectionsPerAddress: optionalPositive(
+        values['max-connections-per-address'],
+        '--max-connections-per-address',
+      ),
       logLevel: values['log-level'],
       maxPictureMegabytes: optionalPositive(values['max-picture-megabytes'], '--max-picture-megabytes'),
     },

@@ -43,6 +43,8 @@ export interface ServerOptions {
   keepAliveTimeoutSeconds?: number;
   /** Connections open at once; more are closed as they arrive. Default 1000. */
   maxConnections?: number;
+  /** Connections open at once from one client address; more from it are closed as they arrive. Default 250. */
+  maxConnectionsPerAddress?: number;
   /** Name of the session cookie. Default "session_" and the port the request came in on. */
   sessionCookieName?: string;
   /** Fastify/pino log level, or false for no log. Default "info". */
@@ -75,6 +77,8 @@ export function resolveSettings(options: ServerOptions): Settings {
     keepAliveTimeoutSeconds: 10,
     // Far below the file descriptors a process gets, far above what the firm's employees open.
     maxConnections: 1000,
+    // A quarter of those: room for every phone of a site office behind one address, and the rest for all others.
+    maxConnectionsPerAddress: 250,
     logLevel: 'info',
     now: Date.now,
     maxPictureMegabytes: 20,

@@ -1,14 +1,21 @@
 import type { ServerOptions } from 'node:http';
+import type { Socket } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import type { Settings } from './settings.ts';
 
 // Node and Fastify wait for a client forever by default, so a client that sends a byte now and then holds its
 // connection, and a few thousand of them use up the process's file descriptors. Every stage of a request has a
 // time limit, and the connections open at once have a cap, so no client can hold a connection without sending.
+// One address may hold only part of that cap, so that a client opening connections as fast as they are closed
+// still leaves room for everyone else.
 
 type ConnectionSettings = Pick<
   Settings,
-  'requestTimeoutSeconds' | 'headersTimeoutSeconds' | 'keepAliveTimeoutSeconds' | 'maxConnections'
+  | 'requestTimeoutSeconds'
+  | 'headersTimeoutSeconds'
+  | 'keepAliveTimeoutSeconds'
+  | 'maxConnections'
+  | 'maxConnectionsPerAddress'
 >;
 
 interface ConnectionOptions {
@@ -40,4 +47,20 @@ export function connectionOptions(settings: ConnectionSettings): ConnectionOptio
 
 export function capConnections(app: FastifyInstance, settings: ConnectionSettings): void {
   app.server.maxConnections = settings.maxConnections;
+  const openFrom = new Map<string, number>();
+  app.server.on('connection', (socket: Socket) => {
+    const address = socket.remoteAddress ?? '';
+    const open = (openFrom.get(address) ?? 0) + 1;
+    // Closed as those over the whole cap are, before a byte is read.
+    if (open > settings.maxConnectionsPerAddress) {
+      socket.destroy();
+      return;
+    }
+    openFrom.set(address, open);
+    socket.once('close', () => {
+      const left = (openFrom.get(address) ?? 1) - 1;
+      if (left === 0) openFrom.delete(address);
+      else openFrom.set(address, left);
+    });
+  });
 }

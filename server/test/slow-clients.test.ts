@@ -3,6 +3,8 @@ import { after, before, describe, test } from 'node:test';
 import { SESSION_ENDED } from '../infra/access-check.ts';
 import { NO_BODY_TAKEN } from '../infra/request-bodies.ts';
 import { openConnection } from './raw-connection.ts';
+import type { RawConnection } from './raw-connection.ts';
+import { rawRequest } from './raw-request.ts';
 import { registerSampleScript } from './sample-script.ts';
 import { JDOE, login, startServer } from './test-server.ts';
 import type { RunningServer } from './test-server.ts';
@@ -119,6 +121,50 @@ test('connections over the cap are closed at once; once held ones time out, a lo
     assert.equal((await login(server, JDOE)).json?.status, 'success');
   } finally {
     for (const connection of held) connection.destroy();
+    await server.close();
+  }
+});
+
+test('one address holding all the connections it may, reconnecting as they close, leaves another client served', async (t) => {
+  const cap = { maxConnections: 20, maxConnectionsPerAddress: 5 };
+  const server = await startServer({ ...limits, ...cap });
+  const held = new Set<RawConnection>();
+  let holding = true;
+  let refusedAtOnce = 0;
+  // Each connection sends the start of a request and no more, and is opened again as soon as it is closed.
+  const hold = async (): Promise<void> => {
+    while (holding) {
+      const connection = await openConnection(server.url).catch(() => undefined);
+      if (connection === undefined || !holding) {
+        connection?.destroy();
+        continue;
+      }
+      held.add(connection);
+      connection.send('GET /ajax/login.php HTTP/1.1\r\n');
+      const closing = await connection.closed(LIMIT * 1000 + 3000);
+      held.delete(connection);
+      if (closing !== undefined && closing.afterMs < 500) refusedAtOnce++;
+    }
+  };
+  const holders = Array.from({ length: cap.maxConnections }, hold);
+  try {
+    // The server learns of a connection a moment after the client has it.
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    const requests = 20;
+    let served = 0;
+    for (let i = 0; i < requests; i++) {
+      const answer = await rawRequest(server.url, `/images/profiles/${JDOE.userId}/${JDOE.userId}.jpg`, {
+        localAddress: '127.0.0.2',
+      }).catch(() => undefined);
+      if (answer?.status === 200) served++;
+    }
+    t.diagnostic(`the other client's requests served: ${served} of ${requests}`);
+    assert.equal(served, requests);
+    assert.ok(refusedAtOnce > 0, 'no connection over the address cap was refused');
+  } finally {
+    holding = false;
+    for (const connection of held) connection.destroy();
+    await Promise.all(holders);
     await server.close();
   }
 });
