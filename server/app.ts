@@ -16,6 +16,7 @@ import { sendSecurityHeaders, withSecurityHeaders } from './infra/security-heade
 import { createSessionStore } from './infra/session-store.ts';
 import { resolveSettings } from './infra/settings.ts';
 import { capConnections, connectionOptions } from './infra/slow-clients.ts';
+import { cutStalledConnections } from './infra/stalled-connections.ts';
 import type { ServerOptions } from './infra/settings.ts';
 import { isScreenAddress, sendAppShell, serveWebApp } from './infra/web-app.ts';
 import { seedDatabase } from './seed/seed-database.ts';
@@ -75,6 +76,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     http: { ...connections.http, ...httpParsing },
   });
   capConnections(app, settings);
+  cutStalledConnections(app, settings);
   app.server.on('connect', answerConnect);
   app.addHook('onClose', async () => db.close());
 

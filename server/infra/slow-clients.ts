@@ -34,8 +34,9 @@ export function connectionOptions(settings: ConnectionSettings): ConnectionOptio
   const headersTimeout = Math.min(settings.headersTimeoutSeconds * 1000, requestTimeout);
   return {
     requestTimeout,
-    // A connection on which nothing moves for that long is no longer sending, nor reading its answer.
-    connectionTimeout: requestTimeout,
+    // A connection on which nothing moves for that long is closed, by a check of its own
+    // (stalled-connections.ts): Node's idle timer of a socket gives a client that stops reading twice as long.
+    connectionTimeout: 0,
     keepAliveTimeout: settings.keepAliveTimeoutSeconds * 1000,
     http: {
       requestTimeout,

@@ -1,7 +1,11 @@
 import assert from 'node:assert/strict';
+import { writeFileSync } from 'node:fs';
+import { connect } from 'node:net';
+import type { Socket } from 'node:net';
 import { after, before, describe, test } from 'node:test';
 import { SESSION_ENDED } from '../infra/access-check.ts';
 import { NO_BODY_TAKEN } from '../infra/request-bodies.ts';
+import { profilePictureFile } from '../profile-pictures/picture-file.ts';
 import { openConnection } from './raw-connection.ts';
 import type { RawConnection } from './raw-connection.ts';
 import { rawRequest } from './raw-request.ts';
@@ -165,6 +169,30 @@ test('one address holding all the connections it may, reconnecting as they close
     holding = false;
     for (const connection of held) connection.destroy();
     await Promise.all(holders);
+    await server.close();
+  }
+});
+
+test('a client that stops reading a large answer is cut at the limit', async () => {
+  const server = await startServer(limits);
+  const { hostname, port } = new URL(server.url);
+  const client = connect(Number(port), hostname);
+  try {
+    // Far more than the system's buffers of a connection take in.
+    writeFileSync(profilePictureFile(server.dataDir, JDOE.userId), Buffer.alloc(64 * 1024 * 1024, 0xff));
+    const closedAt = new Promise<number>((resolve) =>
+      server.app.server.once('connection', (socket: Socket) => {
+        const openedAt = performance.now();
+        socket.once('close', () => resolve(performance.now() - openedAt));
+      }),
+    );
+    client.on('error', () => undefined).once('data', () => client.pause());
+    client.write(`GET /images/profiles/${JDOE.userId}/${JDOE.userId}.jpg HTTP/1.1\r\nHost: localhost\r\n\r\n`);
+    const afterMs = await closedAt;
+    assert.ok(afterMs > LIMIT * 1000 - 100, `closed after only ${afterMs} ms`);
+    assert.ok(afterMs < LIMIT * 1000 + 500, `closed after ${afterMs} ms`);
+  } finally {
+    client.destroy();
     await server.close();
   }
 });
