@@ -8,6 +8,7 @@ import { checkPlainFileNames, pictureUploadRoute, receivedPicture } from '../inf
 import type { TypeBoxProvider } from '../infra/typebox-provider.ts';
 import { dayOn } from '../shared/calendar-days.ts';
 import { periodOfKey } from '../shared/periods.ts';
+import { checkPlainTexts } from '../shared/plain-text.ts';
 import { attachmentAddress, attachmentDir, attachmentFile } from './attachment-files.ts';
 import {
   AttachmentEntry,
@@ -54,6 +55,7 @@ export default async function attachmentRoutes(app: FastifyInstance): Promise<vo
     async (request) => {
       const { newfilename = '', timesheet_date_range: periodKey = '', attachment_title: title = '' } = request.query;
       checkPlainFileNames(newfilename, request.body.fileName);
+      checkPlainTexts({ attachment_title: title });
       if (periodOfKey(periodKey, dayOn(settings.now())) === undefined) throw new Refusal(NOT_A_PERIOD);
       const picture = receivedPicture(request, 'attachment_file', settings);
 
