@@ -192,6 +192,27 @@ describe('timesheet scripts', () => {
     }
   });
 
+  test("a shift on a period's first or last day is listed on that day of that period, and in no other", async () => {
+    const edges: Record<string, string[]> = {
+      [PREVIOUS]: ['2026-03-01', '2026-03-15'],
+      [CURRENT]: ['2026-03-16', '2026-03-31'],
+    };
+    for (const date of Object.values(edges).flat())
+      await added({ survey_handset_datetime: date, notes: `edge ${date}` });
+    for (const [range, dates] of Object.entries(edges)) {
+      const listed = (await days(range)).flatMap((day) =>
+        day.data
+          .filter((shift) => shift.special_notes.startsWith('edge '))
+          .map((shift) => [day.date, shift.special_notes]),
+      );
+      assert.deepEqual(
+        listed,
+        dates.map((date) => [date, `edge ${date}`]),
+        range,
+      );
+    }
+  });
+
   test('an update changes the shift in place; sending its own fields back, as the edit dialog does, changes nothing', async () => {
     const { data_id: dataId } = await added({ survey_handset_datetime: '2026-03-10' });
     const count = entryCount();
