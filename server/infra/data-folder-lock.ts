@@ -30,7 +30,8 @@ export function lockDataFolder(dataDir: string): DataFolderLock {
     lock.exec('BEGIN EXCLUSIVE');
   } catch (error) {
     lock.close();
-    if ((error as { errcode?: number }).errcode === SQLITE_BUSY) throw new Error(folderInUse(dataDir));
+    if ((error as { errcode?: number }).errcode === SQLITE_BUSY)
+      throw new Error(folderInUse(dataDir), { cause: error });
     throw error;
   }
   chmodSync(file, 0o600);
