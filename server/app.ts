@@ -1,6 +1,7 @@
 import Fastify from 'fastify';
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import { requireEmployeeSession } from './infra/access-check.ts';
+import { lockDataFolder } from './infra/data-folder-lock.ts';
 import { openDatabase } from './infra/db.ts';
 import { shareWithRoutes } from './infra/decorations.ts';
 import { allowAppOrigins } from './infra/cors.ts';
@@ -53,12 +54,14 @@ async function addRoutes(scope: FastifyInstance, modules: readonly FastifyPlugin
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const settings = resolveSettings(options);
-  const db = openDatabase(settings.dataDir);
-
+  const lock = lockDataFolder(settings.dataDir);
+  let db: ReturnType<typeof openDatabase> | undefined;
   try {
+    db = openDatabase(settings.dataDir);
     if (settings.seed) await seedDatabase(db, settings.seedFile, settings.dataDir, settings.now);
   } catch (error) {
-    db.close();
+    db?.close();
+    lock.release();
     throw error;
   }
 
@@ -78,7 +81,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   capConnections(app, settings);
   cutStalledConnections(app, settings);
   app.server.on('connect', answerConnect);
-  app.addHook('onClose', async () => db.close());
+  app.addHook('onClose', async () => {
+    db.close();
+    lock.release();
+  });
 
   shareWithRoutes(app, {
     db,

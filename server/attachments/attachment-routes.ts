@@ -7,7 +7,8 @@ import { Refusal, envelopeSchema, success } from '../infra/envelope.ts';
 import { checkPlainFileNames, pictureUploadRoute, receivedPicture } from '../infra/picture-uploads.ts';
 import type { TypeBoxProvider } from '../infra/typebox-provider.ts';
 import { dayOn } from '../shared/calendar-days.ts';
-import { periodOfKey } from '../shared/periods.ts';
+import { isOpenDay, periodOfKey } from '../shared/periods.ts';
+import { checkPlainTexts } from '../shared/plain-text.ts';
 import { attachmentAddress, attachmentDir, attachmentFile } from './attachment-files.ts';
 import {
   AttachmentEntry,
@@ -19,6 +20,7 @@ import {
 import type { NewAttachment } from './attachment-records.ts';
 
 export const NOT_A_PERIOD = 'Choose one of your timesheet periods for the attachment.';
+export const CLOSED_PERIOD = 'This timesheet period is closed: choose an open one for the attachment.';
 
 const listingSchema = {
   querystring: Type.Object({ user_id: UserIdText }),
@@ -54,7 +56,12 @@ export default async function attachmentRoutes(app: FastifyInstance): Promise<vo
     async (request) => {
       const { newfilename = '', timesheet_date_range: periodKey = '', attachment_title: title = '' } = request.query;
       checkPlainFileNames(newfilename, request.body.fileName);
-      if (periodOfKey(periodKey, dayOn(settings.now())) === undefined) throw new Refusal(NOT_A_PERIOD);
+      checkPlainTexts({ attachment_title: title });
+      const today = dayOn(settings.now());
+      const period = periodOfKey(periodKey, today);
+      if (period === undefined) throw new Refusal(NOT_A_PERIOD);
+      // Payroll has run on a closed period, so what is filed against it would never be looked at.
+      if (!isOpenDay(period.first, today)) throw new Refusal(CLOSED_PERIOD);
       const picture = receivedPicture(request, 'attachment_file', settings);
 
       const userId = request.sessionUserId;

@@ -45,15 +45,27 @@ export default async function punchRoutes(app: FastifyInstance): Promise<void> {
     checkPunchLocation(request.query.punch_in_location);
     const siteName = placedSiteName(db, userId, siteId);
     if (siteName === undefined) throw new Refusal(NOT_YOUR_SITE);
-    const { lastInsertRowid } = write(
-      db,
-      'INSERT INTO punches (user_id, site_id, punch_in_at, punch_in_location) VALUES (?, ?, ?, ?)',
-      userId,
-      siteId,
-      serverTime(),
-      request.query.punch_in_location,
-    );
-    return success(`Punched in at ${siteName}.`, Number(lastInsertRowid));
+    // A repeat whose first answer was lost on the way (a phone's retry, a browser's re-send of a request its
+    // kept-alive connection dropped) gets the punch still open at the site instead of a second one.
+    const punchInId = inTransaction(db, () => {
+      const open = row<{ id: number }>(
+        db,
+        'SELECT id FROM punches WHERE user_id = ? AND site_id = ? AND punch_out_at IS NULL ORDER BY id LIMIT 1',
+        userId,
+        siteId,
+      );
+      if (open !== undefined) return open.id;
+      const { lastInsertRowid } = write(
+        db,
+        'INSERT INTO punches (user_id, site_id, punch_in_at, punch_in_location) VALUES (?, ?, ?, ?)',
+        userId,
+        siteId,
+        serverTime(),
+        request.query.punch_in_location,
+      );
+      return Number(lastInsertRowid);
+    });
+    return success(`Punched in at ${siteName}.`, punchInId);
   });
 
   routes.get('/ajax/add-punch-out.php', { schema: punchOutSchema }, async (request) => {

@@ -12,8 +12,12 @@ const WINDOW_MS = 60_000;
 const LONGEST_DELAY_MS = 15 * 60_000;
 /** A name whose last failure is this old starts again with a clean record. */
 const FORGET_NAME_AFTER_MS = 24 * 60 * 60_000;
-/** Addresses and names kept at most: beyond that the longest quiet are forgotten, so a flood cannot fill memory. */
-const MOST_TRACKED = 10_000;
+/**
+ * Addresses and names kept at most. A record that is holding attempts back is never dropped to make room, or
+ * failing on enough other names would lift a name's delay; when every kept record is holding attempts back, an
+ * attempt that would need a new one is refused until one of them runs out, so a flood costs logins, never a lock.
+ */
+export const MOST_TRACKED = 10_000;
 
 type LoginLimitSettings = Pick<
   Settings,
@@ -55,16 +59,31 @@ export function createLoginLimits(settings: LoginLimitSettings): LoginLimits {
     return record.lastFailureAt + delay - at;
   };
 
+  const addressRules: Tracking<AddressWindow> = {
+    live: (window, at) => at - window.startedAt < WINDOW_MS,
+    wait: addressWait,
+  };
+  const nameRules: Tracking<NameRecord> = {
+    live: (record, at) => at - record.lastFailureAt < FORGET_NAME_AFTER_MS,
+    wait: nameWait,
+  };
+
   return {
     attempt(address, loginId) {
       const at = settings.now();
-      const window = current(addresses, address, (kept) => at - kept.startedAt < WINDOW_MS);
-      const record = current(names, nameKey(loginId), (kept) => at - kept.lastFailureAt < FORGET_NAME_AFTER_MS);
+      const key = nameKey(loginId);
+      const window = current(addresses, address, addressRules, at);
+      const record = current(names, key, nameRules, at);
       const wait = Math.max(addressWait(window, at), nameWait(record, at), 0);
       if (wait > 0) return wait;
 
+      const noRoom = Math.max(
+        window ? 0 : roomWait(addresses, addressRules, at),
+        record ? 0 : roomWait(names, nameRules, at),
+      );
+      if (noRoom > 0) return noRoom;
       keep(addresses, address, { startedAt: window?.startedAt ?? at, failures: (window?.failures ?? 0) + 1 });
-      keep(names, nameKey(loginId), { failures: (record?.failures ?? 0) + 1, lastFailureAt: at });
+      keep(names, key, { failures: (record?.failures ?? 0) + 1, lastFailureAt: at });
       return 0;
     },
 
@@ -76,17 +95,43 @@ export function createLoginLimits(settings: LoginLimitSettings): LoginLimits {
   };
 }
 
-/** The entry of `key` while `live` holds for it; a stale entry is dropped. */
-function current<T>(entries: Map<string, T>, key: string, live: (entry: T) => boolean): T | undefined {
+/** When a kept entry stops mattering (`live`), and how long it is holding attempts back now (`wait`). */
+interface Tracking<T> {
+  live(entry: T, at: number): boolean;
+  wait(entry: T, at: number): number;
+}
+
+/** The entry of `key` while it is live; a stale entry is dropped. */
+function current<T>(entries: Map<string, T>, key: string, rules: Tracking<T>, at: number): T | undefined {
   const entry = entries.get(key);
-  if (entry === undefined || live(entry)) return entry;
+  if (entry === undefined || rules.live(entry, at)) return entry;
   entries.delete(key);
   return undefined;
 }
 
-/** Stores the entry as the most recent one, forgetting the oldest when there are too many. */
+/**
+ * Makes room for one more entry when the map is full: stale entries go first, then the longest quiet of those
+ * holding nothing back. Answers 0 when there is room, else how long until the first entry stops holding back.
+ */
+function roomWait<T>(entries: Map<string, T>, rules: Tracking<T>, at: number): number {
+  if (entries.size < MOST_TRACKED) return 0;
+  for (const [key, entry] of entries) if (!rules.live(entry, at)) entries.delete(key);
+  if (entries.size < MOST_TRACKED) return 0;
+  let soonest = Infinity;
+  // Kept in the order of their last failure, so the first found holding nothing back is the longest quiet.
+  for (const [key, entry] of entries) {
+    const wait = rules.wait(entry, at);
+    if (wait <= 0) {
+      entries.delete(key);
+      return 0;
+    }
+    soonest = Math.min(soonest, wait);
+  }
+  return soonest;
+}
+
+/** Stores the entry as the most recent one; roomWait has made room for it. */
 function keep<T>(entries: Map<string, T>, key: string, entry: T): void {
   entries.delete(key);
   entries.set(key, entry);
-  if (entries.size > MOST_TRACKED) entries.delete(entries.keys().next().value as string);
 }

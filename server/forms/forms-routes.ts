@@ -5,6 +5,7 @@ import { Refusal, envelopeSchema } from '../infra/envelope.ts';
 import { fieldSizeFor } from '../infra/multipart.ts';
 import { orderedJson } from '../infra/ordered-json.ts';
 import type { TypeBoxProvider } from '../infra/typebox-provider.ts';
+import { checkPlainTexts } from '../shared/plain-text.ts';
 import { FormFields } from './form-fields.ts';
 import type { FormReading, FormSubmission } from './form-requests.ts';
 import { safetyChecklistReadings, safetyChecklistSubmissions } from './safety-checklist-requests.ts';
@@ -67,6 +68,7 @@ export default async function formsRoutes(app: FastifyInstance): Promise<void> {
     const { type } = request.body;
     const submission = Object.hasOwn(submissions, type) ? submissions[type] : undefined;
     if (submission === undefined) throw unknownType(type);
+    checkPlainTexts(request.body as Record<string, string>);
     const fields = new FormFields(request.body as Record<string, string>);
     return submission.submit({ db, userId: request.sessionUserId, now: settings.now() }, fields);
   });

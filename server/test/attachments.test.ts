@@ -3,7 +3,7 @@ import { readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { attachmentDir } from '../attachments/attachment-files.ts';
-import { NOT_A_PERIOD } from '../attachments/attachment-routes.ts';
+import { CLOSED_PERIOD, NOT_A_PERIOD } from '../attachments/attachment-routes.ts';
 import { NOT_YOUR_RECORDS, SESSION_ENDED } from '../infra/access-check.ts';
 import {
   NOT_A_PICTURE,
@@ -192,6 +192,11 @@ describe('attachment_upload.php, attachment_listing.php and the attachment files
       name: `the period key ${JSON.stringify(key)}`,
       pairs: { timesheet_date_range: key },
       msg: NOT_A_PERIOD,
+    })),
+    ...['2026-02-01_2026-02-15', '2025-12-16_2025-12-31', '2020-01-01_2020-01-15'].map((key) => ({
+      name: `the closed period ${key}`,
+      pairs: { timesheet_date_range: key },
+      msg: CLOSED_PERIOD,
     })),
   ];
 

@@ -141,12 +141,40 @@ describe('attendance scripts', () => {
         punch_out_location: null,
       },
     );
+    assert.equal((await punchOut(String(answer?.response_data), '7'))?.status, 'success');
   });
 
   test('a punch without a position keeps the comma alone as its location', async () => {
     const answer = await get('add-punch-in.php', `?user_id=${JDOE.userId}&site_id=8&punch_in_location=%2C`);
     assert.equal(answer?.status, 'success');
     assert.equal((punchRow(answer?.response_data) as { punch_in_location: string }).punch_in_location, ',');
+    assert.equal((await punchOut(String(answer?.response_data), '8'))?.status, 'success');
+  });
+
+  test('a punch in repeated while its punch is open answers that punch, however many arrive at once', async () => {
+    const openAt = (siteId: number) =>
+      server.app.db
+        .prepare('SELECT id FROM punches WHERE user_id = ? AND site_id = ? AND punch_out_at IS NULL')
+        .all(JDOE.userId, siteId);
+    const answers = await Promise.all(Array.from({ length: 50 }, () => punchIn('8')));
+    const open = openAt(8);
+    assert.equal(open.length, 1);
+    const id = (open[0] as { id: number }).id;
+    for (const answer of answers) {
+      assert.deepEqual(answer, { status: 'success', msg: 'Punched in at Acme Dock.', response_data: id });
+    }
+
+    const elsewhere = await punchIn('7');
+    assert.notEqual(elsewhere?.response_data, id);
+    assert.equal((await punchOut(String(elsewhere?.response_data), '7'))?.status, 'success');
+    assert.equal((await punchOut(String(id), '8'))?.status, 'success');
+    const next = await punchIn('8');
+    assert.notEqual(next?.response_data, id);
+    assert.deepEqual(
+      openAt(8).map((punch) => ({ ...punch })),
+      [{ id: next?.response_data }],
+    );
+    assert.equal((await punchOut(String(next?.response_data), '8'))?.status, 'success');
   });
 
   // The app writes each coordinate in plain decimal form and joins them with a plain comma; before a fix it sends

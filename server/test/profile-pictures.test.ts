@@ -30,6 +30,12 @@ describe('profile pictures', () => {
     assert.deepEqual(Buffer.from(await response.arrayBuffer()), readFileSync(SEED_PICTURE));
   });
 
+  test('has the picture checked again on every use: an upload replaces it at the same address', async () => {
+    const response = await fetch(`${server.url}/images/profiles/${JDOE.userId}/${JDOE.userId}.jpg`);
+    assert.equal(response.status, 200);
+    assert.equal(response.headers.get('cache-control'), 'no-cache');
+  });
+
   test('answers 404 with an envelope for a user without a picture', async () => {
     const answer = await request(`${server.url}/images/profiles/${SAM.userId}/${SAM.userId}.jpg`);
     assert.equal(answer.status, 404);

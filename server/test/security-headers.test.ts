@@ -26,7 +26,15 @@ describe('security headers', () => {
     www.remove();
   });
 
-  const cases: Array<{ name: string; path: string; status: number; withSession?: true }> = [
+  const cases: Array<{
+    name: string;
+    path: string;
+    status: number;
+    withSession?: true;
+    method?: string;
+    headers?: Record<string, string>;
+    body?: string;
+  }> = [
     {
       name: 'a script answer',
       path: `/ajax/vacations_listing.php?&user_id=${JDOE.userId}`,
@@ -45,10 +53,29 @@ describe('security headers', () => {
     },
     { name: 'a file of the web app', path: '/index.html', status: 200 },
     { name: 'a profile picture', path: `/images/profiles/${JDOE.userId}/${JDOE.userId}.jpg`, status: 200 },
+    {
+      name: 'a refused body',
+      path: '/ajax/logout.php',
+      status: 413,
+      headers: { 'content-type': 'text/plain', 'content-length': '8' },
+      body: 'unwanted',
+    },
+    {
+      name: 'a CORS preflight',
+      path: '/ajax/login.php',
+      status: 204,
+      method: 'OPTIONS',
+      headers: { origin: 'http://localhost:8100', 'access-control-request-method': 'GET' },
+    },
+    { name: 'a bare OPTIONS', path: '/ajax/login.php', status: 400, method: 'OPTIONS' },
   ];
-  for (const { name, path, status, withSession } of cases) {
+  for (const { name, path, status, withSession, method, headers, body } of cases) {
     test(`on ${name}`, async () => {
-      const answer = await rawRequest(server.url, path, { headers: withSession ? { cookie } : {} });
+      const answer = await rawRequest(server.url, path, {
+        method,
+        body,
+        headers: { ...(withSession ? { cookie } : {}), ...headers },
+      });
       assert.equal(answer.status, status);
       for (const [header, value] of Object.entries(EXPECTED)) assert.equal(answer.headers[header], value, header);
     });

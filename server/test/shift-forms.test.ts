@@ -194,6 +194,19 @@ describe('forms_helper.php for shift forms', () => {
     assert.equal((await listing()).find((form) => form.id === empty)?.email_to_client, '1');
   });
 
+  // The dialog marks an entry for the client both ways; either mark alone must still send the form.
+  for (const [mark, fields, day] of [
+    ['the button alone', { btn_save: 'Save and Submit to Client' }, '2026-03-10'],
+    ['the tick alone', { email_to_client: 'true' }, '2026-03-11'],
+  ] as const) {
+    test(`an entry marked for the client by ${mark} sends the form to the client`, async () => {
+      const id = await newForm(onDay(day));
+      const answer = await submit(entry(id, fields));
+      assert.equal(answer.json?.msg, 'Entry added and the shift form sent to the client.');
+      assert.equal((await listing()).find((form) => form.id === id)?.email_to_client, '1');
+    });
+  }
+
   test('an entry unticked for the client keeps the form open', async () => {
     const id = await newForm(onDay('2026-03-03'));
     await submit(entry(id, { email_to_client: 'false' }));

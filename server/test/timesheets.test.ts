@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 import { NOT_YOUR_RECORDS, SESSION_ENDED } from '../infra/access-check.ts';
 import { DEMO_SEED_FILE } from '../infra/settings.ts';
 import { NOT_YOUR_SITE } from '../shared/refusals.ts';
-import { CLOSED_DAY, NOT_A_DAY, NO_SUCH_ENTRY } from '../timesheets/entry-rules.ts';
+import { CLOSED_DAY, NOT_A_DAY, NO_SUCH_ENTRY, SICK_BEYOND_SHIFT } from '../timesheets/entry-rules.ts';
 import type { TimesheetEntry } from '../timesheets/timesheet-entries.ts';
 import {
   JDOE,
@@ -192,6 +192,27 @@ describe('timesheet scripts', () => {
     }
   });
 
+  test("a shift on a period's first or last day is listed on that day of that period, and in no other", async () => {
+    const edges: Record<string, string[]> = {
+      [PREVIOUS]: ['2026-03-01', '2026-03-15'],
+      [CURRENT]: ['2026-03-16', '2026-03-31'],
+    };
+    for (const date of Object.values(edges).flat())
+      await added({ survey_handset_datetime: date, notes: `edge ${date}` });
+    for (const [range, dates] of Object.entries(edges)) {
+      const listed = (await days(range)).flatMap((day) =>
+        day.data
+          .filter((shift) => shift.special_notes.startsWith('edge '))
+          .map((shift) => [day.date, shift.special_notes]),
+      );
+      assert.deepEqual(
+        listed,
+        dates.map((date) => [date, `edge ${date}`]),
+        range,
+      );
+    }
+  });
+
   test('an update changes the shift in place; sending its own fields back, as the edit dialog does, changes nothing', async () => {
     const { data_id: dataId } = await added({ survey_handset_datetime: '2026-03-10' });
     const count = entryCount();
@@ -338,6 +359,12 @@ describe('timesheet scripts', () => {
     ['a negative rate part', { base_rate_2: '-5' }, RATE],
     ['sick hours without minutes', { sick_hours: '02:' }, SICK],
     ['sick hours of 25:00', { sick_hours: '25:00' }, SICK],
+    ['sick hours a minute longer than the shift', { sick_hours: '08:46' }, SICK_BEYOND_SHIFT],
+    [
+      'sick hours of a whole day in a short shift',
+      { in_time: '09:45', out_time: '10:00', sick_hours: '24:00' },
+      SICK_BEYOND_SHIFT,
+    ],
     ['a premium that does not exist', { primt_type: '1,7' }, 'There is no premium 7.'],
     ['premiums that are not ids', { primt_type: 'Night shift' }, PREMIUMS],
     ['an empty premium in the list', { primt_type: '1,,2' }, PREMIUMS],

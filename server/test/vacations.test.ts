@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { NOT_YOUR_RECORDS, SESSION_ENDED } from '../infra/access-check.ts';
 import { DEMO_SEED_FILE } from '../infra/settings.ts';
+import { NO_HOURS, TOO_FAR_AHEAD, TOO_FAR_BACK } from '../vacations/vacation-requests.ts';
 import { JDOE, SAM, login, queryText, request, startServer } from './test-server.ts';
 import type { RunningServer } from './test-server.ts';
 
@@ -127,6 +128,22 @@ describe('vacations_apply.php and vacations_listing.php', () => {
       { vacation_from_date: day, vacation_to_date: day, type: 'Leave', hours },
       'The hours of a leave must be a number from 0 to 24.',
     ]),
+    ...['0', '00', '0.0'].map((hours): [string, Record<string, string>, string] => [
+      `a leave of ${hours} hours`,
+      { vacation_from_date: day, vacation_to_date: day, type: 'Leave', hours },
+      NO_HOURS,
+    ]),
+    ...[
+      ['in year 1', '0001-06-01', '0001-06-02', TOO_FAR_BACK],
+      ['years back', '2023-03-01', '2023-03-02', TOO_FAR_BACK],
+      ['over a year back', '2024-12-30', '2024-12-31', TOO_FAR_BACK],
+      ['ending over two years ahead', '2028-06-01', '2028-06-02', TOO_FAR_AHEAD],
+      ['in year 9999', '9999-06-01', '9999-06-02', TOO_FAR_AHEAD],
+    ].map(([when, from, to, msg]): [string, Record<string, string>, string] => [
+      `a vacation ${when}`,
+      { vacation_from_date: `${from}`, vacation_to_date: `${to}`, type: 'Vacation' },
+      `${msg}`,
+    ]),
   ];
 
   for (const [name, pairs, msg] of refusals) {
@@ -195,15 +212,16 @@ describe('vacations_apply.php and vacations_listing.php', () => {
     }
   });
 
-  test('takes a leave of 24 hours, of 0, and a vacation that sends hours by mistake without them', async () => {
-    const cases: Array<[string, string, string]> = [
-      ['Leave', '24', '24'],
-      ['Leave', '0', '0'],
-      ['Vacation', '7', ''],
+  test('takes a leave of 24 hours, months back and close to two years ahead, and a vacation that sends hours by mistake without them', async () => {
+    const cases: Array<[string, string, string, string]> = [
+      ['Leave', '24', '24', day],
+      ['Leave', '4', '4', '2025-06-01'],
+      ['Leave', '4', '4', '2028-01-15'],
+      ['Vacation', '7', '', day],
     ];
-    for (const [type, hours, shown] of cases) {
-      const answer = await apply({ vacation_from_date: day, vacation_to_date: day, type, hours });
-      assert.equal((answer.json?.response_data as { hours: string }).hours, shown);
+    for (const [type, hours, shown, on] of cases) {
+      const answer = await apply({ vacation_from_date: on, vacation_to_date: on, type, hours });
+      assert.equal((answer.json?.response_data as { hours: string }).hours, shown, answer.text);
     }
   });
 });

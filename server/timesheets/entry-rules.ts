@@ -46,6 +46,7 @@ export interface CheckedEntry {
 
 export const NOT_A_DAY = 'The day of the shift is not a valid date.';
 export const CLOSED_DAY = 'This day is not in an open timesheet period.';
+export const SICK_BEYOND_SHIFT = 'The sick hours cannot be more than the hours of the shift.';
 
 const TIME = /^(\d{2}):(\d{2})$/;
 const DIGITS = /^\d*$/;
@@ -70,11 +71,13 @@ export function checkEntry(
   const baseRate1 = input.baseRate1?.trim() ?? '';
   const baseRate2 = input.baseRate2?.trim() ?? '';
   if (!DIGITS.test(baseRate1) || !DIGITS.test(baseRate2)) throw new Refusal('The rate must be written with digits.');
+  const sick = sickMinutes(input.sickHours);
+  if (sick !== null && sick > endMinute - startMinute) throw new Refusal(SICK_BEYOND_SHIFT);
   return {
     date,
     startMinute,
     endMinute,
-    sickMinutes: sickMinutes(input.sickHours),
+    sickMinutes: sick,
     siteId: placedSite(lookups, userId, input.siteId, keptSiteId),
     baseRate1,
     baseRate2,

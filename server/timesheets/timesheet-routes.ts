@@ -11,6 +11,7 @@ import { entryLookups } from './entry-lookups.ts';
 import { checkChangeableEntry, checkEntry, checkOpenDay } from './entry-rules.ts';
 import type { EntryInput } from './entry-rules.ts';
 import { offeredPeriods, periodOfKey, isOpenDay } from '../shared/periods.ts';
+import { checkPlainTexts } from '../shared/plain-text.ts';
 import {
   TimesheetEntry,
   deleteEntry,
@@ -118,6 +119,7 @@ export default async function timesheetRoutes(app: FastifyInstance): Promise<voi
     const { query } = request;
     const userId = request.sessionUserId;
     const now = today();
+    checkPlainTexts({ notes: query.notes, per_diem: query.per_diem });
     const input: EntryInput = {
       date: query.survey_handset_datetime,
       inTime: query.in_time,

@@ -15,12 +15,15 @@ const vacations: SeedSection = {
       const where = `Seed section "vacations", entry ${index + 1}`;
       if (Number.isNaN(requestedAt.getTime())) throw new Error(`${where}: "requested_at" must be an instant.`);
       try {
-        const request = checkVacation({
-          type: entry.optionalText('type'),
-          from: entry.text('vacation_from_date'),
-          to: entry.text('vacation_to_date'),
-          hours: hours === null ? undefined : String(hours),
-        });
+        const request = checkVacation(
+          {
+            type: entry.optionalText('type'),
+            from: entry.text('vacation_from_date'),
+            to: entry.text('vacation_to_date'),
+            hours: hours === null ? undefined : String(hours),
+          },
+          requestedAt.getTime(),
+        );
         return { userId: entry.id('user_id'), request, requestedAt };
       } catch (error) {
         if (error instanceof Refusal) throw new Error(`${where}: ${error.message}`, { cause: error });

@@ -3,6 +3,7 @@ import type { Static } from '@sinclair/typebox';
 import { Refusal } from '../infra/envelope.ts';
 import type { Database } from '../infra/sqlite.ts';
 import { existingRow, row, rows, write } from '../infra/statements.ts';
+import { addDays, dayOn } from '../shared/calendar-days.ts';
 
 // The rules of an unavailability request, shared by vacations_apply.php and the demo seed so that seeded requests
 // are held to the same rules as the ones employees make.
@@ -41,6 +42,12 @@ export const VacationEntry = Type.Object({
 export type VacationEntry = Static<typeof VacationEntry>;
 
 export const MAX_DAYS = 366;
+/** How far from the day a request is made its days may lie: a leave is often asked for after it was taken. */
+const DAYS_BACK = 366;
+const DAYS_AHEAD = 2 * 366;
+export const TOO_FAR_BACK = 'A request cannot start more than a year before the day it is made.';
+export const TOO_FAR_AHEAD = 'A request cannot end more than two years after the day it is made.';
+export const NO_HOURS = 'A leave must be for more than 0 hours; leave the hours empty for a whole day.';
 const DAY_MS = 86_400_000;
 
 // The phone sends an instant such as 2026-12-22T21:29:11.123Z; a bare date or a time with an offset is read too.
@@ -48,14 +55,20 @@ const DAY_MS = 86_400_000;
 const INSTANT = /^(\d{4})-(\d{2})-(\d{2})(?:[T ]\d{2}:\d{2}(?::\d{2}(?:\.\d{1,9})?)?(?:Z|[+-]\d{2}:?\d{2})?)?$/;
 const HOURS = /^\d{1,2}(?:\.\d{1,2})?$/;
 
-/** Checks a request and works out its days; refuses it with a message the employee can act on. */
-export function checkVacation(input: VacationInput): CheckedVacation {
+/**
+ * Checks a request made at `requestedAt` (milliseconds since the epoch) and works out its days; refuses it with a
+ * message the employee can act on.
+ */
+export function checkVacation(input: VacationInput, requestedAt: number): CheckedVacation {
   const type = requestType(input.type);
   const fromDate = calendarDay(input.from, 'The first day');
   const toDate = calendarDay(input.to, 'The last day');
   const vacationDays = (Date.parse(toDate) - Date.parse(fromDate)) / DAY_MS + 1;
   if (vacationDays < 1) throw new Refusal('The last day cannot be before the first day.');
   if (vacationDays > MAX_DAYS) throw new Refusal(`A request can cover at most ${MAX_DAYS} days.`);
+  const requestDay = dayOn(requestedAt);
+  if (fromDate < addDays(requestDay, -DAYS_BACK)) throw new Refusal(TOO_FAR_BACK);
+  if (toDate > addDays(requestDay, DAYS_AHEAD)) throw new Refusal(TOO_FAR_AHEAD);
   if (type === 'Vacation') return { type, fromDate, toDate, hours: null, vacationDays };
 
   if (vacationDays !== 1) throw new Refusal('A leave is for one day: its first and last day must be the same.');
@@ -89,6 +102,7 @@ function leaveHours(text: string | undefined): number | null {
   if (hours === '') return null;
   const value = Number(hours);
   if (!HOURS.test(hours) || value > 24) throw new Refusal('The hours of a leave must be a number from 0 to 24.');
+  if (value === 0) throw new Refusal(NO_HOURS);
   return value;
 }
 

@@ -53,7 +53,7 @@ export default async function vacationRoutes(app: FastifyInstance): Promise<void
 
   routes.get('/ajax/vacations_apply.php', { schema: applySchema }, async (request) => {
     const { vacation_from_date: from, vacation_to_date: to, type, hours } = request.query;
-    const checked = checkVacation({ type, from, to, hours });
+    const checked = checkVacation({ type, from, to, hours }, settings.now());
     const userId = request.sessionUserId;
     // A repeat whose first answer was lost gets the request already stored instead of a second one.
     const entry = inTransaction(db, () =>
