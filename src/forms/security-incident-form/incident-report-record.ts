@@ -1,7 +1,8 @@
 import { TIME_OF_DAY, formatDate, inLocalDateTimeForm, isLaterTimeOfDay, localDateTimeText } from '../../core/dates';
 import { FieldValue, OrderedFields } from '../../core/ordered-fields';
 import { keysInOrder } from '../../core/ordered-json';
-import { SavedReport, SecurityIncidentOptions } from '../forms-requests';
+import { SavedReport } from '../forms-requests';
+import { namesIn, recordOrNull } from '../usable-choices';
 import { textOf } from '../../core/text-of';
 
 /** The field of the notification's date and time. */
@@ -94,20 +95,18 @@ export function reportRefusal(report: OrderedFields): string | null {
   return null;
 }
 
-type Mappings = SecurityIncidentOptions['mappings'];
-
-/** The sub-categories of a category, in the catalogue's order; none for a category it does not map. */
-export function subCategoriesOf(mappings: Mappings, category: string): string[] {
-  return keysInOrder(ownEntry(mappings, category) ?? {});
+/** The sub-categories of a category, in the catalogue's order; none for a category it does not map to a record. */
+export function subCategoriesOf(mappings: unknown, category: string): string[] {
+  return keysInOrder(recordOrNull(ownEntry(mappings, category)) ?? {});
 }
 
-/** The types of a category's sub-category; none for a pair the catalogue does not list. */
-export function typesOf(mappings: Mappings, category: string, subCategory: string): string[] {
-  const types = ownEntry(ownEntry(mappings, category), subCategory);
-  return Array.isArray(types) ? types.map(textOf) : [];
+/** The types of a category's sub-category that are names; none for a pair the catalogue does not list. */
+export function typesOf(mappings: unknown, category: string, subCategory: string): string[] {
+  return namesIn(ownEntry(ownEntry(mappings, category), subCategory));
 }
 
 /** A record's own entry: a category named like a property every object has is no entry of the catalogue. */
-function ownEntry<T>(record: Record<string, T> | null | undefined, key: string): T | undefined {
+function ownEntry(value: unknown, key: string): unknown {
+  const record = recordOrNull(value);
   return record && Object.hasOwn(record, key) ? record[key] : undefined;
 }

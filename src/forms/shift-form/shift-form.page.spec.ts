@@ -159,6 +159,26 @@ describe('ShiftFormPage', () => {
     expect(feedback.steps).toEqual(['show loading..', 'hide', 'published']);
   });
 
+  it.each([
+    [
+      'as listed',
+      async () => (await open({ editData: { ...SAVED_FORM, entries: [null, 'Patrol', 7, [ENTRY], ENTRY] } })).page,
+    ],
+    [
+      'as a save answered them',
+      async () => {
+        const { page, http } = await openSecondPage();
+        page.setEntry('incident_type', 'Patrol');
+        page.setEntry('incident_details', 'All quiet');
+        void page.validateAdd(false);
+        await submitted(http, answer('success', 'Entry added.', [null, 'Patrol', 7, [ENTRY], ENTRY]));
+        return page;
+      },
+    ],
+  ])('shows only the entries that are records, %s', async (_case, entriesShown) => {
+    expect((await entriesShown()).addedMetaFormData()).toEqual([ENTRY]);
+  });
+
   it('an accepted "Next" without an id stays on the first page', async () => {
     const { page, http } = await open();
     page.setShift('site_id', '11');

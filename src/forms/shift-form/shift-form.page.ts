@@ -27,10 +27,11 @@ import { FormsStore } from '../forms-store';
 import { ADD_AND_FINISH, ReportButton, ReportDialogComponent } from '../report-dialog/report-dialog.component';
 import { ReportChoices } from '../report-dialog/report-choices';
 import { loginRefusal } from '../report-dialog/login-refusal';
+import { usableEntries, usableShiftChoices } from '../usable-choices';
 
 /** The entries of a saved form as its listing gave them; a form without a list has none. */
 function listedEntries(saved: SavedShiftForm | undefined): ShiftEntry[] {
-  return Array.isArray(saved?.entries) ? saved.entries : [];
+  return usableEntries(saved?.entries);
 }
 
 /** The pending entry after a reset: everything empty, the date too, and the checkbox not yet used. */
@@ -81,7 +82,10 @@ export class ShiftFormPage implements OnInit {
     last_name: text(user?.last_name),
     bsp_number: text(user?.bsp_number),
   }));
-  private readonly choices = new ReportChoices(this.userData, 'shift_report');
+  readonly choices = new ReportChoices(this.userData, 'shift_report', {
+    usable: usableShiftChoices,
+    drawsRefusals: true,
+  });
   readonly resposeData = this.choices.answer;
   private readonly entriesSource = signal<EntriesSource>('none');
   readonly formData = signal<ShiftRecord>({
@@ -97,7 +101,7 @@ export class ShiftFormPage implements OnInit {
   readonly metaFormData = signal<PendingEntry>({ ...emptyEntry(), incident_date: localDateTimeText(new Date()) });
   readonly creationDate = signal('');
 
-  readonly options = computed(() => this.resposeData()?.response_data ?? null);
+  readonly options = this.choices.options;
   readonly clients = computed(() => this.options()?.clients ?? []);
   readonly allSites = computed(() => this.options()?.sites ?? []);
   readonly types = computed(() => this.options()?.types ?? []);
