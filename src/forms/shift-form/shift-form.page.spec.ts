@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { AppEvents } from '../../core/app-events';
 import type { SavedShiftForm } from '../forms-requests';
 import { BASE_URL, loggedIn, settle, setUpTestBed } from '../../testing/test-bed';
-import { ShiftFormPage } from './shift-form.page';
+import { NO_FORM_ID, ShiftFormPage } from './shift-form.page';
 
 const HELPER_URL = `${BASE_URL}ajax/forms_helper.php`;
 const READ_URL = `${HELPER_URL}?type=shift_report&user_id=42`;
@@ -157,6 +157,25 @@ describe('ShiftFormPage', () => {
       ['shift-form-listing:add'],
     ]);
     expect(feedback.steps).toEqual(['show loading..', 'hide', 'published']);
+  });
+
+  it.each([
+    ['null', null],
+    ['an empty text', ''],
+    ['a blank text', '  '],
+    ['an object', { id: 57 }],
+    ['a list', [57]],
+  ])('an accepted "Next" whose id is %s is refused with why, on the first page', async (_case, id) => {
+    const { page, http, feedback, published } = await open();
+    page.setShift('site_id', '11');
+    void page.validateForm();
+    await submitted(http, answer('success', 'Saved', id));
+    expect([page.onSecondPage(), page.formData().master_id, feedback.toastTexts(), published]).toEqual([
+      false,
+      '',
+      [NO_FORM_ID],
+      [],
+    ]);
   });
 
   it.each([

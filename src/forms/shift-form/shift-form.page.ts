@@ -39,6 +39,15 @@ export function emptyEntry(): PendingEntry {
   return { update: true, master_id: '', user_id: '', incident_type: '', incident_date: '', incident_details: '' };
 }
 
+/** The id of the form a "Next" made, as text; null for an answer that gives none (null, blank, an object, a list). */
+export function formIdOf(value: unknown): string | null {
+  const id = typeof value === 'number' && Number.isFinite(value) ? String(value) : value;
+  return typeof id === 'string' && id.trim() !== '' ? id : null;
+}
+
+/** A "Next" whose answer gives no form id: the entries would go under no form, or under another. */
+export const NO_FORM_ID = 'The server did not give the number of the new form.';
+
 const NEXT: readonly ReportButton[] = [{ cssClass: 'next', text: 'Next', finish: false }];
 
 /**
@@ -168,7 +177,8 @@ export class ShiftFormPage implements OnInit {
       check: () => this.shiftRefusal(),
       send: () => this.store.submitShift(this.userData, fields),
       quietWhenAccepted: true,
-      accepted: (answer) => this.formData.set({ ...complete, master_id: text(answer.response_data) }),
+      unusable: (answer) => (formIdOf(answer.response_data) === null ? NO_FORM_ID : null),
+      accepted: (answer) => this.formData.set({ ...complete, master_id: formIdOf(answer.response_data) ?? '' }),
       topic: 'shift-form-listing:add',
       then: () => undefined,
     });
