@@ -159,6 +159,28 @@ describe('ShiftFormPage', () => {
     expect(feedback.steps).toEqual(['show loading..', 'hide', 'published']);
   });
 
+  it('opens with start and end read from one tick of the clock, so that "Next" is not refused', async () => {
+    const RealDate = Date;
+    let reads = 0;
+    // Each reading of the clock a second after the one before.
+    class TickingClock extends RealDate {
+      constructor(...args: [number]) {
+        if (args.length > 0) super(...args);
+        else super(RealDate.UTC(2026, 2, 9, 8, 0, 0) + 1000 * reads++);
+      }
+    }
+    vi.stubGlobal('Date', TickingClock);
+    try {
+      const { page, http } = await open();
+      expect(page.formData().shift_start_date_time).toBe(page.formData().shift_end_date_time);
+      page.setShift('site_id', '11');
+      void page.validateForm();
+      expect(await submitted(http)).toContainEqual(['btn_save', 'Next']);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it.each([
     ['null', null],
     ['an empty text', ''],

@@ -97,14 +97,16 @@ export class ShiftFormPage implements OnInit {
   });
   readonly resposeData = this.choices.answer;
   private readonly entriesSource = signal<EntriesSource>('none');
+  /** One reading of the clock for both: two could fall either side of a second and make the start the later. */
+  private readonly openedAt = localDateTimeText(new Date());
   readonly formData = signal<ShiftRecord>({
     master_id: '',
     btn_save: 'Next',
     total_hours_hidden: '0',
     client_id: '1',
     site_id: '',
-    shift_end_date_time: localDateTimeText(new Date()),
-    shift_start_date_time: localDateTimeText(new Date()),
+    shift_end_date_time: this.openedAt,
+    shift_start_date_time: this.openedAt,
     user_id: '',
   });
   readonly metaFormData = signal<PendingEntry>({ ...emptyEntry(), incident_date: localDateTimeText(new Date()) });
