@@ -30,6 +30,9 @@ import {
 } from './checklist-fields';
 import { textOf } from '../../core/text-of';
 
+/** A ticked incident without details would be left out of the report. */
+export const UNDESCRIBED_INCIDENT = 'Please enter details for each ticked incident.';
+
 const SUBMIT: readonly ReportButton[] = [{ cssClass: 'submit', text: 'Submit', finish: true }];
 
 /**
@@ -132,6 +135,7 @@ export class ShiftReportFormPage implements OnInit {
         return 'Incident time must not be greater than Arrival time.';
       }
       if (!derived.incidentSelected || !derived.detailsEntered) return 'Please select incidents and enter details.';
+      if (derived.tickedUnreported) return UNDESCRIBED_INCIDENT;
       if (!form.remarks) return 'Please Enter Remarks.';
       return loginRefusal(this.userData);
     };
