@@ -32,6 +32,25 @@ export function withField(report: OrderedFields, name: string, value: FieldValue
   return report.copy().set(name, value);
 }
 
+/** The catalogue's choices under each: a sub-category belongs to its category, a type to its sub-category. */
+const CHOICES_UNDER: Readonly<Record<string, readonly string[]>> = {
+  inc_category: ['inc_sub_category', 'inc_category_type'],
+  inc_sub_category: ['inc_category_type'],
+};
+
+/**
+ * The report with one field set by the user. A changed choice of the catalogue empties the choices under it, which
+ * the new one does not offer: kept, they would show blank and still be sent. A field not yet set stays unset, so
+ * that the fields keep the order in which the user sets them.
+ */
+export function withUserField(report: OrderedFields, name: string, value: FieldValue): OrderedFields {
+  const changed = report.copy();
+  if (textOf(report.get(name)) !== textOf(value)) {
+    for (const under of CHOICES_UNDER[name] ?? []) if (changed.has(under)) changed.set(under, '');
+  }
+  return changed.set(name, value);
+}
+
 /** A saved value as a field holds it: null stays null, so that a saved empty type goes back as "null". */
 function savedValue(value: unknown): FieldValue {
   if (value === undefined || value === null) return null;

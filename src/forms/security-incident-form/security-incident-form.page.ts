@@ -27,6 +27,7 @@ import {
   submissionCopy,
   typesOf,
   withField,
+  withUserField,
 } from './incident-report-record';
 
 /** The fields the user sets in this dialog. */
@@ -111,9 +112,8 @@ export class SecurityIncidentFormPage implements OnInit {
     return fieldOf(this.formData(), name);
   }
 
-  /** A changed category keeps the sub-category and type chosen: they are sent as chosen if the user leaves them. */
   setField(name: ReportField, value: FieldValue | undefined): void {
-    this.formData.update((report) => withField(report, name, value ?? ''));
+    this.formData.update((report) => withUserField(report, name, value ?? ''));
   }
 
   getSubCategoriesOfCategory(category: string): string[] {
