@@ -59,6 +59,10 @@ test.describe('safety checklists', () => {
     await details(page, 'inc_code').locator('textarea').fill('Code Blue called for the visitor.');
     await expectAccessible(page, 'the safety checklist with incidents ticked');
 
+    // The aggression is ticked without details: it is to be described or unticked, not left out unsaid.
+    await dialog.locator('ion-button.submit').click();
+    await expect(toast(page).filter({ hasText: 'Please enter details for each ticked incident.' })).toBeVisible();
+    await incident(page, 'inc_aggression').click();
     await dialog.locator('ion-button.submit').click();
     await expect(toast(page).filter({ hasText: 'Please Enter Remarks.' })).toBeVisible();
     await dialog.locator('ion-textarea.remarks textarea').fill('First aid given; floor dried and coned off.');
@@ -68,10 +72,10 @@ test.describe('safety checklists', () => {
     const newest = listing.locator('ion-row.report').first();
     await expect(newest.locator('ion-col').nth(1)).toHaveText('Riverside Medical - Main Entrance');
     await expect(newest.locator('ion-col').nth(2)).toHaveText(/^\d{4}-\d{2}-\d{2}$/);
-    // The aggression was ticked without details, so it is not sent.
+    // The aggression, ticked and unticked again, goes as unticked.
     expect(sent.map(fieldNames)).toEqual([
       'client_id site_id incident_date arrival_date email_to_client remarks user_id inc_slip_fall ' +
-        'inc_slip_fall_details inc_code inc_code_details code_blue type',
+        'inc_slip_fall_details inc_aggression inc_aggression_details inc_code inc_code_details code_blue type',
     ]);
 
     const id = (await newest.locator('ion-col').first().textContent())?.trim();

@@ -90,7 +90,8 @@ export interface ShiftEntry {
 
 /** A saved shift form, as a row of its listing. */
 export interface SavedShiftForm extends SavedReport {
-  entries?: ShiftEntry[] | null;
+  /** A list of entries as the server sent it, items of any kind: the dialog shows those that are records. */
+  entries?: unknown;
   client_id?: unknown;
   site_id?: unknown;
   shift_start_date_time?: unknown;
@@ -117,7 +118,12 @@ export interface ShiftSite {
 export interface ShiftReportOptions {
   clients?: ShiftClient[] | null;
   sites?: ShiftSite[] | null;
-  types?: { value: unknown }[] | null;
+  types?: ShiftType[] | null;
+}
+
+/** An entry type of the shift form. */
+export interface ShiftType {
+  value: unknown;
 }
 
 /** The sites of a client, ids compared as text; every site when no client is chosen. */

@@ -12,6 +12,7 @@ import {
   formsReadQuery,
 } from './forms-requests';
 import { FormsService } from './forms-service';
+import { usableEntries } from './usable-choices';
 
 /**
  * The report forms' answers, one instance for the app: each user's listings of saved reports, the choices each
@@ -63,8 +64,7 @@ export class FormsStore {
   async submitShiftEntry(user: UserCopy, formId: string, fields: OrderedFields): Promise<Envelope<unknown>> {
     const answer = await this.forms.submitShiftReportFormData(user, fields);
     if (succeeded(answer)) {
-      const entries = Array.isArray(answer.response_data) ? (answer.response_data as ShiftEntry[]) : [];
-      this.shiftFormEntries.set(user.user_id, formId, entries);
+      this.shiftFormEntries.set(user.user_id, formId, usableEntries(answer.response_data));
     }
     return answer;
   }

@@ -14,6 +14,9 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { textOf } from '../../core/text-of';
 import type { ReportSite } from '../forms-requests';
 
+/** The line above the reason a dialog's choices cannot be drawn. */
+export const CHOICES_FAILED = "This form's choices could not be loaded.";
+
 /** A button of the dialog's last row; `finish` is handed to the dialog's save, which then closes the dialog. */
 export interface ReportButton {
   cssClass: string;
@@ -29,7 +32,7 @@ export const ADD_AND_FINISH: readonly ReportButton[] = [
 
 /**
  * What every report dialog shows around its own fields: the header with "Cancel", a spinner until its choices have
- * come, then the reporting person, the site, "Email to Client" and the row of buttons. The dialog's fields go
+ * come, or why they cannot be drawn with "Try again", then the reporting person, the site, "Email to Client" and the row of buttons. The dialog's fields go
  * in between: those marked `beforeSite` above the site, the rest under it. Its host takes no box of its own, so
  * that the header and the content stand in the dialog's page as the kit lays them out.
  */
@@ -59,6 +62,8 @@ export class ReportDialogComponent {
   readonly waiting = input.required<boolean>();
   /** Whether the choices that came let the form be drawn. */
   readonly shown = input.required<boolean>();
+  /** Why the form is not drawn once the choices' load has ended: shown with a way to load them again. */
+  readonly failure = input<string | null>(null);
   readonly reportingPerson = input.required<string>();
   readonly sites = input.required<readonly ReportSite[]>();
   readonly siteId = input.required<string>();
@@ -71,6 +76,10 @@ export class ReportDialogComponent {
   readonly emailToClientChange = output<boolean>();
   readonly pressed = output<ReportButton>();
   readonly dismiss = output();
+  /** "Try again" after the choices could not be drawn. */
+  readonly retry = output();
+
+  readonly failureLead = CHOICES_FAILED;
 
   readonly idText = textOf;
 }

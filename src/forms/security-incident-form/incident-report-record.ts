@@ -1,7 +1,8 @@
 import { TIME_OF_DAY, formatDate, inLocalDateTimeForm, isLaterTimeOfDay, localDateTimeText } from '../../core/dates';
 import { FieldValue, OrderedFields } from '../../core/ordered-fields';
 import { keysInOrder } from '../../core/ordered-json';
-import { SavedReport, SecurityIncidentOptions } from '../forms-requests';
+import { SavedReport } from '../forms-requests';
+import { namesIn, recordOrNull } from '../usable-choices';
 import { textOf } from '../../core/text-of';
 
 /** The field of the notification's date and time. */
@@ -29,6 +30,25 @@ export function initialReport(now: Date = new Date()): OrderedFields {
 /** The report with one field set; the report in the dialog's state is never changed in place. */
 export function withField(report: OrderedFields, name: string, value: FieldValue): OrderedFields {
   return report.copy().set(name, value);
+}
+
+/** The catalogue's choices under each: a sub-category belongs to its category, a type to its sub-category. */
+const CHOICES_UNDER: Readonly<Record<string, readonly string[]>> = {
+  inc_category: ['inc_sub_category', 'inc_category_type'],
+  inc_sub_category: ['inc_category_type'],
+};
+
+/**
+ * The report with one field set by the user. A changed choice of the catalogue empties the choices under it, which
+ * the new one does not offer: kept, they would show blank and still be sent. A field not yet set stays unset, so
+ * that the fields keep the order in which the user sets them.
+ */
+export function withUserField(report: OrderedFields, name: string, value: FieldValue): OrderedFields {
+  const changed = report.copy();
+  if (textOf(report.get(name)) !== textOf(value)) {
+    for (const under of CHOICES_UNDER[name] ?? []) if (changed.has(under)) changed.set(under, '');
+  }
+  return changed.set(name, value);
 }
 
 /** A saved value as a field holds it: null stays null, so that a saved empty type goes back as "null". */
@@ -94,20 +114,18 @@ export function reportRefusal(report: OrderedFields): string | null {
   return null;
 }
 
-type Mappings = SecurityIncidentOptions['mappings'];
-
-/** The sub-categories of a category, in the catalogue's order; none for a category it does not map. */
-export function subCategoriesOf(mappings: Mappings, category: string): string[] {
-  return keysInOrder(ownEntry(mappings, category) ?? {});
+/** The sub-categories of a category, in the catalogue's order; none for a category it does not map to a record. */
+export function subCategoriesOf(mappings: unknown, category: string): string[] {
+  return keysInOrder(recordOrNull(ownEntry(mappings, category)) ?? {});
 }
 
-/** The types of a category's sub-category; none for a pair the catalogue does not list. */
-export function typesOf(mappings: Mappings, category: string, subCategory: string): string[] {
-  const types = ownEntry(ownEntry(mappings, category), subCategory);
-  return Array.isArray(types) ? types.map(textOf) : [];
+/** The types of a category's sub-category that are names; none for a pair the catalogue does not list. */
+export function typesOf(mappings: unknown, category: string, subCategory: string): string[] {
+  return namesIn(ownEntry(ownEntry(mappings, category), subCategory));
 }
 
 /** A record's own entry: a category named like a property every object has is no entry of the catalogue. */
-function ownEntry<T>(record: Record<string, T> | null | undefined, key: string): T | undefined {
+function ownEntry(value: unknown, key: string): unknown {
+  const record = recordOrNull(value);
   return record && Object.hasOwn(record, key) ? record[key] : undefined;
 }

@@ -204,7 +204,7 @@ describe('SecurityIncidentFormPage', () => {
     expect(await send(page, http)).not.toBeNull();
   });
 
-  it("offers the sub-categories in the catalogue's order and their types, and keeps both when the category changes", async () => {
+  it("offers the sub-categories in the catalogue's order and their types, and empties both when the category changes", async () => {
     const { page, http } = await open();
     expect(['Property', 'Alarms', 'Other', 'constructor'].map((c) => page.getSubCategoriesOfCategory(c))).toEqual([
       ['Theft', 'Damage'],
@@ -221,8 +221,8 @@ describe('SecurityIncidentFormPage', () => {
     page.setField('inc_category', 'Person');
     expect([page.subCategories(), page.subCategory(), page.field('inc_category_type'), page.types()]).toEqual([
       ['Injury', 'Theft'],
-      'Damage',
-      'Fence',
+      '',
+      '',
       [],
     ]);
     page.setField('inc_sub_category', 'Theft');
@@ -230,15 +230,69 @@ describe('SecurityIncidentFormPage', () => {
 
     fill(page, [
       ['site_id', '3'],
-      ['inc_sub_category', 'Damage'],
+      ['inc_sub_category', 'Injury'],
       ['inc_details', 'Bag taken'],
     ]);
-    const sent = new Map(await send(page, http));
-    expect([sent.get('inc_category'), sent.get('inc_sub_category'), sent.get('inc_category_type')]).toEqual([
-      'Person',
-      'Damage',
-      'Fence',
+    const sent = await send(page, http);
+    expect(sent?.filter(([name]) => name.startsWith('inc_'))).toEqual([
+      ['inc_category', 'Person'],
+      ['inc_sub_category', 'Injury'],
+      ['inc_category_type', ''],
+      ['inc_details', 'Bag taken'],
     ]);
+  });
+
+  it.each<[string, Fill, Fill, [string, string][]]>([
+    [
+      'a sub-category: the type emptied',
+      [
+        ['inc_category', 'Property'],
+        ['inc_sub_category', 'Theft'],
+        ['inc_category_type', 'Tools'],
+      ],
+      [['inc_sub_category', 'Damage']],
+      [
+        ['inc_category', 'Property'],
+        ['inc_sub_category', 'Damage'],
+        ['inc_category_type', ''],
+      ],
+    ],
+    [
+      'the category to itself: both kept',
+      [
+        ['inc_category', 'Property'],
+        ['inc_sub_category', 'Theft'],
+        ['inc_category_type', 'Tools'],
+      ],
+      [['inc_category', 'Property']],
+      [
+        ['inc_category', 'Property'],
+        ['inc_sub_category', 'Theft'],
+        ['inc_category_type', 'Tools'],
+      ],
+    ],
+    [
+      'the category before any type: no type field made',
+      [
+        ['inc_category', 'Property'],
+        ['inc_sub_category', 'Theft'],
+      ],
+      [
+        ['inc_category', 'Person'],
+        ['inc_sub_category', 'Injury'],
+      ],
+      [
+        ['inc_category', 'Person'],
+        ['inc_sub_category', 'Injury'],
+      ],
+    ],
+  ])('a change of %s', async (_case, before, change, sent) => {
+    const { page, http } = await open();
+    fill(page, [['site_id', '3'], ...before, ['inc_details', 'Gate forced'], ...change]);
+    const body = await send(page, http);
+    expect(body?.filter(([name]) => ['inc_category', 'inc_sub_category', 'inc_category_type'].includes(name))).toEqual(
+      sent,
+    );
   });
 
   it('two "Add"s: two summaries, the site kept, the rest back at its start, the topic at a UTC instant', async () => {

@@ -7,7 +7,6 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { DateTimePickerComponent } from '../date-time-picker/date-time-picker.component';
 import { DISPLAY_DATE_TIME, formatDateTimeText, timeOfDayText } from '../../core/dates';
-import { succeeded } from '../../core/envelope';
 import { FieldValue, OrderedFields } from '../../core/ordered-fields';
 import { ScreenRequest } from '../../core/screen-request';
 import { ScreenUser } from '../../core/screen-user';
@@ -16,6 +15,7 @@ import { FormsStore } from '../forms-store';
 import { ADD_AND_FINISH, ReportDialogComponent } from '../report-dialog/report-dialog.component';
 import { ReportChoices } from '../report-dialog/report-choices';
 import { loginRefusal } from '../report-dialog/login-refusal';
+import { usableSecurityIncidentChoices } from '../usable-choices';
 import {
   NOTIFICATION,
   editedReport,
@@ -27,8 +27,8 @@ import {
   submissionCopy,
   typesOf,
   withField,
+  withUserField,
 } from './incident-report-record';
-import { textOf } from '../../core/text-of';
 
 /** The fields the user sets in this dialog. */
 export type ReportField =
@@ -72,19 +72,19 @@ export class SecurityIncidentFormPage implements OnInit {
   readonly modalData = input<unknown>();
 
   readonly userData = inject(ScreenUser).withNames();
-  private readonly choices = new ReportChoices(this.userData, 'security_incident_report');
+  readonly choices = new ReportChoices(this.userData, 'security_incident_report', {
+    usable: usableSecurityIncidentChoices,
+    drawsRefusals: false,
+  });
   readonly resposeData = this.choices.answer;
   readonly formData = signal<OrderedFields>(initialReport());
   /** The reports sent with "Add" in this dialog, oldest first, each as it was sent. */
   readonly addedMetaFormData = signal<OrderedFields[]>([]);
 
-  readonly options = computed(() => this.resposeData()?.response_data ?? null);
-  /** The form is drawn only from accepted choices that hold the categories. */
-  readonly formShown = computed(() => {
-    const answer = this.resposeData();
-    return answer !== null && succeeded(answer) && Array.isArray(this.options()?.categories);
-  });
-  readonly categories = computed(() => (this.options()?.categories ?? []).map(textOf));
+  /** The form is drawn only from accepted choices. */
+  readonly options = this.choices.options;
+  readonly formShown = computed(() => this.options() !== null);
+  readonly categories = computed(() => this.options()?.categories ?? []);
   readonly sites = computed(() => this.options()?.sites ?? []);
   readonly category = computed(() => this.field('inc_category'));
   readonly subCategory = computed(() => this.field('inc_sub_category'));
@@ -112,9 +112,8 @@ export class SecurityIncidentFormPage implements OnInit {
     return fieldOf(this.formData(), name);
   }
 
-  /** A changed category keeps the sub-category and type chosen: they are sent as chosen if the user leaves them. */
   setField(name: ReportField, value: FieldValue | undefined): void {
-    this.formData.update((report) => withField(report, name, value ?? ''));
+    this.formData.update((report) => withUserField(report, name, value ?? ''));
   }
 
   getSubCategoriesOfCategory(category: string): string[] {

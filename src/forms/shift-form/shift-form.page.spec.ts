@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { AppEvents } from '../../core/app-events';
 import type { SavedShiftForm } from '../forms-requests';
 import { BASE_URL, loggedIn, settle, setUpTestBed } from '../../testing/test-bed';
-import { ShiftFormPage } from './shift-form.page';
+import { NO_FORM_ID, ShiftFormPage } from './shift-form.page';
 
 const HELPER_URL = `${BASE_URL}ajax/forms_helper.php`;
 const READ_URL = `${HELPER_URL}?type=shift_report&user_id=42`;
@@ -157,6 +157,67 @@ describe('ShiftFormPage', () => {
       ['shift-form-listing:add'],
     ]);
     expect(feedback.steps).toEqual(['show loading..', 'hide', 'published']);
+  });
+
+  it('opens with start and end read from one tick of the clock, so that "Next" is not refused', async () => {
+    const RealDate = Date;
+    let reads = 0;
+    // Each reading of the clock a second after the one before.
+    class TickingClock extends RealDate {
+      constructor(...args: [number]) {
+        if (args.length > 0) super(...args);
+        else super(RealDate.UTC(2026, 2, 9, 8, 0, 0) + 1000 * reads++);
+      }
+    }
+    vi.stubGlobal('Date', TickingClock);
+    try {
+      const { page, http } = await open();
+      expect(page.formData().shift_start_date_time).toBe(page.formData().shift_end_date_time);
+      page.setShift('site_id', '11');
+      void page.validateForm();
+      expect(await submitted(http)).toContainEqual(['btn_save', 'Next']);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it.each([
+    ['null', null],
+    ['an empty text', ''],
+    ['a blank text', '  '],
+    ['an object', { id: 57 }],
+    ['a list', [57]],
+  ])('an accepted "Next" whose id is %s is refused with why, on the first page', async (_case, id) => {
+    const { page, http, feedback, published } = await open();
+    page.setShift('site_id', '11');
+    void page.validateForm();
+    await submitted(http, answer('success', 'Saved', id));
+    expect([page.onSecondPage(), page.formData().master_id, feedback.toastTexts(), published]).toEqual([
+      false,
+      '',
+      [NO_FORM_ID],
+      [],
+    ]);
+  });
+
+  it.each([
+    [
+      'as listed',
+      async () => (await open({ editData: { ...SAVED_FORM, entries: [null, 'Patrol', 7, [ENTRY], ENTRY] } })).page,
+    ],
+    [
+      'as a save answered them',
+      async () => {
+        const { page, http } = await openSecondPage();
+        page.setEntry('incident_type', 'Patrol');
+        page.setEntry('incident_details', 'All quiet');
+        void page.validateAdd(false);
+        await submitted(http, answer('success', 'Entry added.', [null, 'Patrol', 7, [ENTRY], ENTRY]));
+        return page;
+      },
+    ],
+  ])('shows only the entries that are records, %s', async (_case, entriesShown) => {
+    expect((await entriesShown()).addedMetaFormData()).toEqual([ENTRY]);
   });
 
   it('an accepted "Next" without an id stays on the first page', async () => {

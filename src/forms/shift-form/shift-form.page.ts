@@ -27,16 +27,26 @@ import { FormsStore } from '../forms-store';
 import { ADD_AND_FINISH, ReportButton, ReportDialogComponent } from '../report-dialog/report-dialog.component';
 import { ReportChoices } from '../report-dialog/report-choices';
 import { loginRefusal } from '../report-dialog/login-refusal';
+import { usableEntries, usableShiftChoices } from '../usable-choices';
 
 /** The entries of a saved form as its listing gave them; a form without a list has none. */
 function listedEntries(saved: SavedShiftForm | undefined): ShiftEntry[] {
-  return Array.isArray(saved?.entries) ? saved.entries : [];
+  return usableEntries(saved?.entries);
 }
 
 /** The pending entry after a reset: everything empty, the date too, and the checkbox not yet used. */
 export function emptyEntry(): PendingEntry {
   return { update: true, master_id: '', user_id: '', incident_type: '', incident_date: '', incident_details: '' };
 }
+
+/** The id of the form a "Next" made, as text; null for an answer that gives none (null, blank, an object, a list). */
+export function formIdOf(value: unknown): string | null {
+  const id = typeof value === 'number' && Number.isFinite(value) ? String(value) : value;
+  return typeof id === 'string' && id.trim() !== '' ? id : null;
+}
+
+/** A "Next" whose answer gives no form id: the entries would go under no form, or under another. */
+export const NO_FORM_ID = 'The server did not give the number of the new form.';
 
 const NEXT: readonly ReportButton[] = [{ cssClass: 'next', text: 'Next', finish: false }];
 
@@ -81,23 +91,28 @@ export class ShiftFormPage implements OnInit {
     last_name: text(user?.last_name),
     bsp_number: text(user?.bsp_number),
   }));
-  private readonly choices = new ReportChoices(this.userData, 'shift_report');
+  readonly choices = new ReportChoices(this.userData, 'shift_report', {
+    usable: usableShiftChoices,
+    drawsRefusals: true,
+  });
   readonly resposeData = this.choices.answer;
   private readonly entriesSource = signal<EntriesSource>('none');
+  /** One reading of the clock for both: two could fall either side of a second and make the start the later. */
+  private readonly openedAt = localDateTimeText(new Date());
   readonly formData = signal<ShiftRecord>({
     master_id: '',
     btn_save: 'Next',
     total_hours_hidden: '0',
     client_id: '1',
     site_id: '',
-    shift_end_date_time: localDateTimeText(new Date()),
-    shift_start_date_time: localDateTimeText(new Date()),
+    shift_end_date_time: this.openedAt,
+    shift_start_date_time: this.openedAt,
     user_id: '',
   });
   readonly metaFormData = signal<PendingEntry>({ ...emptyEntry(), incident_date: localDateTimeText(new Date()) });
   readonly creationDate = signal('');
 
-  readonly options = computed(() => this.resposeData()?.response_data ?? null);
+  readonly options = this.choices.options;
   readonly clients = computed(() => this.options()?.clients ?? []);
   readonly allSites = computed(() => this.options()?.sites ?? []);
   readonly types = computed(() => this.options()?.types ?? []);
@@ -164,7 +179,8 @@ export class ShiftFormPage implements OnInit {
       check: () => this.shiftRefusal(),
       send: () => this.store.submitShift(this.userData, fields),
       quietWhenAccepted: true,
-      accepted: (answer) => this.formData.set({ ...complete, master_id: text(answer.response_data) }),
+      unusable: (answer) => (formIdOf(answer.response_data) === null ? NO_FORM_ID : null),
+      accepted: (answer) => this.formData.set({ ...complete, master_id: formIdOf(answer.response_data) ?? '' }),
       topic: 'shift-form-listing:add',
       then: () => undefined,
     });

@@ -45,17 +45,23 @@ export interface DerivedFields {
   fields: OrderedFields;
   incidentSelected: boolean;
   detailsEntered: boolean;
+  /** A ticked incident that nothing reports: without details, and not the code incident with a colour. */
+  tickedUnreported: boolean;
 }
 
 /**
  * The incident and colour fields of a submission, built afresh from the ticks at each attempt. A ticked incident
- * goes as "1" with its details only when it is described, and not at all otherwise; an unticked one goes as null in
- * both fields; a ticked colour marks the code incident "1", even when that incident itself is no longer ticked.
+ * goes as "1" with its details when it is described; an unticked one goes as null in both fields. The colours
+ * show only while the code incident is ticked, and go only then: a ticked colour marks the code incident "1",
+ * which so counts as reported without details of its own.
  */
 export function derivedFields(ticks: ChecklistTicks): DerivedFields {
   const fields = new OrderedFields();
+  const colorsShown = ticks.incidents.get(CODE_INCIDENT) === true;
+  const colorChosen = colorsShown && [...ticks.colors.values()].some((ticked) => ticked);
   let incidentSelected = false;
   let detailsEntered = false;
+  let tickedUnreported = false;
   for (const [name, ticked] of ticks.incidents) {
     if (!ticked) {
       fields.set(name, null).set(detailsField(name), null);
@@ -66,15 +72,13 @@ export function derivedFields(ticks: ChecklistTicks): DerivedFields {
     if (details !== '') {
       fields.set(name, '1').set(detailsField(name), details);
       detailsEntered = true;
+    } else if (!(name === CODE_INCIDENT && colorChosen)) {
+      tickedUnreported = true;
     }
   }
-  let colorChosen = false;
-  for (const [name, ticked] of ticks.colors) {
-    fields.set(name, ticked ? '1' : null);
-    colorChosen ||= ticked;
-  }
+  if (colorsShown) for (const [name, ticked] of ticks.colors) fields.set(name, ticked ? '1' : null);
   if (colorChosen) fields.set(CODE_INCIDENT, '1');
-  return { fields, incidentSelected, detailsEntered };
+  return { fields, incidentSelected, detailsEntered, tickedUnreported };
 }
 
 /**

@@ -4,7 +4,7 @@ import { AppEvents } from '../../core/app-events';
 import type { SavedSafetyChecklist } from '../forms-requests';
 import { BASE_URL, envelopeBody, loggedIn, settle, setUpTestBed } from '../../testing/test-bed';
 import { useTimeZone } from '../../testing/time-zone';
-import { ShiftReportFormPage } from './shift-report-form.page';
+import { ShiftReportFormPage, UNDESCRIBED_INCIDENT } from './shift-report-form.page';
 
 const HELPER_URL = `${BASE_URL}ajax/forms_helper.php`;
 const READ_URL = `${HELPER_URL}?type=incident_report&user_id=42`;
@@ -89,14 +89,6 @@ describe('ShiftReportFormPage', () => {
 
   it.each<[string, Step[], [string, string][]]>([
     [
-      'two ticked and one described: the described one alone',
-      [['tick', 'inc_theft', true], ...FIRE],
-      [
-        ['inc_fire', '1'],
-        ['inc_fire_details', 'Smoke'],
-      ],
-    ],
-    [
       'ticked, described and unticked: both fields "null", in the order first ticked',
       [['tick', '12', true], ['describe', '12', 'Broken lock'], ...FIRE, ['tick', '12', false]],
       [
@@ -107,20 +99,27 @@ describe('ShiftReportFormPage', () => {
       ],
     ],
     [
-      'the code incident with a colour, then unticked: the colour and the code still "1"',
+      'the code incident with a colour, then unticked: both code fields "null" and no colour, whose box is hidden',
       [['tick', 'inc_code', true], ['color', 'code_red', true], ...FIRE, ['tick', 'inc_code', false]],
       [
-        ['inc_code', '1'],
+        ['inc_code', 'null'],
         ['inc_code_details', 'null'],
         ['inc_fire', '1'],
         ['inc_fire_details', 'Smoke'],
-        ['code_red', '1'],
       ],
     ],
     [
-      'the code incident without details and a colour unticked again: no code field',
-      [['tick', 'inc_code', true], ['color', 'code_blue', true], ['color', 'code_blue', false], ...FIRE],
+      'the code incident described and a colour unticked again: the colour "null"',
       [
+        ['tick', 'inc_code', true],
+        ['color', 'code_blue', true],
+        ['color', 'code_blue', false],
+        ['describe', 'inc_code', 'Lockdown'],
+        ...FIRE,
+      ],
+      [
+        ['inc_code', '1'],
+        ['inc_code_details', 'Lockdown'],
         ['inc_fire', '1'],
         ['inc_fire_details', 'Smoke'],
         ['code_blue', 'null'],
@@ -182,6 +181,18 @@ describe('ShiftReportFormPage', () => {
       {},
       [...FIRE, ['tick', 'inc_fire', false]],
       'Please select incidents and enter details.',
+    ],
+    [
+      'a ticked incident without details beside a described one',
+      {},
+      [['tick', 'inc_theft', true], ...FIRE],
+      UNDESCRIBED_INCIDENT,
+    ],
+    [
+      'the code incident without details, its one colour unticked again',
+      {},
+      [['tick', 'inc_code', true], ['color', 'code_blue', true], ['color', 'code_blue', false], ...FIRE],
+      UNDESCRIBED_INCIDENT,
     ],
     ['no remarks', { remarks: '' }, FIRE, 'Please Enter Remarks.'],
   ])('"Submit" with %s shows its check and sends nothing', async (_case, fields, steps, text) => {

@@ -12,6 +12,7 @@ import { FormsStore } from '../forms-store';
 import { ReportButton, ReportDialogComponent } from '../report-dialog/report-dialog.component';
 import { ReportChoices } from '../report-dialog/report-choices';
 import { loginRefusal } from '../report-dialog/login-refusal';
+import { usableChecklistChoices } from '../usable-choices';
 import {
   CODE_INCIDENT,
   ChecklistLocks,
@@ -28,6 +29,9 @@ import {
   withTick,
 } from './checklist-fields';
 import { textOf } from '../../core/text-of';
+
+/** A ticked incident without details would be left out of the report. */
+export const UNDESCRIBED_INCIDENT = 'Please enter details for each ticked incident.';
 
 const SUBMIT: readonly ReportButton[] = [{ cssClass: 'submit', text: 'Submit', finish: true }];
 
@@ -53,7 +57,10 @@ export class ShiftReportFormPage implements OnInit {
   readonly modalData = input<unknown>();
 
   readonly userData = inject(ScreenUser).withNames();
-  private readonly choices = new ReportChoices(this.userData, 'incident_report');
+  readonly choices = new ReportChoices(this.userData, 'incident_report', {
+    usable: usableChecklistChoices,
+    drawsRefusals: true,
+  });
   readonly resposeData = this.choices.answer;
   readonly formData = signal<ChecklistRecord>({
     client_id: '',
@@ -66,7 +73,7 @@ export class ShiftReportFormPage implements OnInit {
   readonly ticks = signal<ChecklistTicks>(NO_TICKS);
   readonly locks = signal<ChecklistLocks>(NO_LOCKS);
 
-  readonly options = computed(() => this.resposeData()?.response_data ?? null);
+  readonly options = this.choices.options;
   readonly sites = computed(() => this.options()?.sites ?? []);
   readonly incidents = computed(() => this.options()?.incidents_type ?? []);
   readonly colors = computed(() => this.options()?.colors ?? []);
@@ -128,6 +135,7 @@ export class ShiftReportFormPage implements OnInit {
         return 'Incident time must not be greater than Arrival time.';
       }
       if (!derived.incidentSelected || !derived.detailsEntered) return 'Please select incidents and enter details.';
+      if (derived.tickedUnreported) return UNDESCRIBED_INCIDENT;
       if (!form.remarks) return 'Please Enter Remarks.';
       return loginRefusal(this.userData);
     };
