@@ -1,6 +1,13 @@
 import type { ProgressStatus, UploadFileOptions } from '@capacitor/file-transfer';
 import { vi } from 'vitest';
-import { TransferFailure, TransferPlugin, TransferProgress, UploadRequest, uploadNatively } from './file-transfer';
+import {
+  TransferFailure,
+  TransferPlugin,
+  TransferProgress,
+  UploadRequest,
+  uploadFromPage,
+  uploadNatively,
+} from './file-transfer';
 
 const REQUEST: UploadRequest = {
   url: 'http://p0.test/ajax/attachment_upload.php?user_id=42',
@@ -87,5 +94,30 @@ describe('the native upload', () => {
     const { fake, remove } = plugin(async () => Promise.reject(new Error('Failed to connect to server')));
     await expect(uploadNatively(fake, REQUEST, () => undefined)).rejects.toBeInstanceOf(TransferFailure);
     expect(remove).toHaveBeenCalled();
+  });
+});
+
+describe('the upload from the page', () => {
+  it('ends the request when it is stopped, and fails', async () => {
+    const xhr = {
+      upload: {},
+      open: vi.fn(),
+      send: vi.fn(),
+      abort: vi.fn(function (this: { onabort?: () => void }) {
+        this.onabort?.();
+      }),
+    };
+    const stop = new AbortController();
+    const upload = uploadFromPage(
+      xhr as unknown as XMLHttpRequest,
+      new Blob(['photo']),
+      REQUEST,
+      () => undefined,
+      stop.signal,
+    );
+    expect(xhr.send).toHaveBeenCalled();
+    stop.abort();
+    await expect(upload).rejects.toBeInstanceOf(TransferFailure);
+    expect(xhr.abort).toHaveBeenCalledTimes(1);
   });
 });

@@ -38,14 +38,25 @@ export class TransferFailure extends Error {}
 // Provided where it is first needed, so that it stays out of the app's start-up code.
 @Injectable({ providedIn: 'root', useFactory: () => new CapacitorFileTransfer() })
 export abstract class FileTransferAdapter {
-  /** Sends the body whole, its length declared; resolves with any answer the server completes. */
-  abstract upload(request: UploadRequest, onProgress: (progress: TransferProgress) => void): Promise<TransferAnswer>;
+  /**
+   * Sends the body whole, its length declared; resolves with any answer the server completes. `stop` ends the
+   * transfer where the platform can end it; where it cannot, its outcome is no longer waited for.
+   */
+  abstract upload(
+    request: UploadRequest,
+    onProgress: (progress: TransferProgress) => void,
+    stop?: AbortSignal,
+  ): Promise<TransferAnswer>;
 }
 
 export class CapacitorFileTransfer extends FileTransferAdapter {
   private readonly files = inject(DeviceFiles);
 
-  async upload(request: UploadRequest, onProgress: (progress: TransferProgress) => void): Promise<TransferAnswer> {
+  async upload(
+    request: UploadRequest,
+    onProgress: (progress: TransferProgress) => void,
+    stop?: AbortSignal,
+  ): Promise<TransferAnswer> {
     if (Capacitor.isNativePlatform()) {
       // Loaded on first use, which keeps it out of the app's start-up code.
       const { FileTransfer } = await import('@capacitor/file-transfer');
@@ -57,7 +68,7 @@ export class CapacitorFileTransfer extends FileTransferAdapter {
     } catch (error) {
       throw new TransferFailure(`the file could not be read: ${String(error)}`);
     }
-    return uploadFromPage(new XMLHttpRequest(), file, request, onProgress);
+    return uploadFromPage(new XMLHttpRequest(), file, request, onProgress, stop);
   }
 }
 
@@ -103,6 +114,7 @@ export function uploadFromPage(
   file: Blob,
   request: UploadRequest,
   onProgress: (progress: TransferProgress) => void,
+  stop?: AbortSignal,
 ): Promise<TransferAnswer> {
   const body = new FormData();
   for (const [name, value] of request.fields) body.append(name, value);
@@ -115,7 +127,7 @@ export function uploadFromPage(
     xhr.onload = () => resolve({ status: xhr.status, body: xhr.responseText });
     xhr.onerror = () => reject(new TransferFailure('no answer from the server'));
     xhr.onabort = () => reject(new TransferFailure('the upload was stopped'));
-    xhr.ontimeout = () => reject(new TransferFailure('the upload took too long'));
+    stop?.addEventListener('abort', () => xhr.abort(), { once: true });
     xhr.send(body);
   });
 }

@@ -17,6 +17,7 @@ import { ListAnswer } from '../../core/list-answer';
 import { Feedback, LoadingIndicator } from '../../core/feedback';
 import { ASK_FOR_LOGIN, ScreenRequest } from '../../core/screen-request';
 import { ScreenUser, hasUser } from '../../core/screen-user';
+import { uploadFailureText } from '../../core/upload.service';
 import { PictureSource } from '../../platform/camera';
 import { AttachmentStore } from '../attachment-store';
 import { FilesystemProvider } from '../../pictures/filesystem.service';
@@ -172,7 +173,7 @@ export class AddAttachmentPage implements OnInit {
     } catch (failure) {
       debugLog('the attachment upload failed', failure);
       indicator.hide();
-      this.toast(FAILED);
+      this.toast(uploadFailureText(failure, FAILED));
     } finally {
       this.uploading = false;
     }
