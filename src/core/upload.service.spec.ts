@@ -83,6 +83,11 @@ describe('UploadProvider', () => {
     ['201', (t: FakeFileTransfer) => t.answer(201, 'created'), { status: 201, body: 'created' }],
     ['500', (t: FakeFileTransfer) => t.answer(500, 'broken'), { status: 500, body: 'broken' }],
     ['a broken transfer', (t: FakeFileTransfer) => t.fail('connection refused'), { status: null, body: '' }],
+    [
+      'a 200 from the page a redirect led to',
+      (t: FakeFileTransfer) => t.answer(200, '<html>Log in</html>', true),
+      { status: 200, body: '<html>Log in</html>' },
+    ],
   ])('fails on %s', async (_case, end, failure) => {
     const { transfer, uploads } = await setUp();
     const upload = uploads.uploadFile(ADDRESS, PATH, 'x.png');

@@ -38,9 +38,9 @@ export class UploadProvider {
 
   /**
    * Sends the file at `localPath` as the part `fileKey` named `fileName`, after the text field `fileName` and any
-   * further fields, in their order. Succeeds with the answer's body when the status is 200. An upload that makes
-   * no progress and gets no answer for the request time-out is given up, so that its blocking indicator closes;
-   * a large file on a slow line still goes through as long as it moves.
+   * further fields, in their order. Succeeds with the answer's body when the status is 200 and the answer comes
+   * from the address asked. An upload that makes no progress and gets no answer for the request time-out is given
+   * up, so that its blocking indicator closes; a large file on a slow line still goes through as long as it moves.
    */
   async uploadFile(
     address: string,
@@ -93,6 +93,8 @@ export class UploadProvider {
       clearTimeout(timer);
     }
     if (answer.status !== 200) throw new UploadFailure(answer.status, answer.body, `answered ${answer.status}`);
+    // A script that hands the upload on to another address, such as a login page, has not taken the file.
+    if (answer.redirected) throw new UploadFailure(answer.status, answer.body, 'answered from another address');
     return answer.body;
   }
 }

@@ -61,6 +61,7 @@ describe('the native upload', () => {
       mimeType: 'multipart/form-data',
       chunkedMode: false,
       progress: true,
+      disableRedirects: true,
       params: { fileName: '1_42_attachment.png' },
     });
     expect(progress).toEqual([
@@ -98,6 +99,33 @@ describe('the native upload', () => {
 });
 
 describe('the upload from the page', () => {
+  /** A request that answers 200 from `finalAddress` once sent. */
+  function answeringXhr(finalAddress: string) {
+    const xhr = {
+      upload: {},
+      open: vi.fn(),
+      send: vi.fn(() => xhr.onload?.()),
+      status: 200,
+      responseText: 'body',
+      responseURL: finalAddress,
+      onload: undefined as (() => void) | undefined,
+    };
+    return xhr as unknown as XMLHttpRequest;
+  }
+
+  it.each([
+    ['from the address asked', REQUEST.url, false],
+    ['without a known final address', '', false],
+    ['from the page a redirect led to', 'http://p0.test/login.html', true],
+  ])('tells an answer %s', async (_case, finalAddress, redirected) => {
+    const xhr = answeringXhr(finalAddress);
+    await expect(uploadFromPage(xhr, new Blob(['photo']), REQUEST, () => undefined)).resolves.toEqual({
+      status: 200,
+      body: 'body',
+      redirected,
+    });
+  });
+
   it('ends the request when it is stopped, and fails', async () => {
     const xhr = {
       upload: {},

@@ -19,6 +19,8 @@ export interface UploadRequest {
 export interface TransferAnswer {
   status: number;
   body: string;
+  /** Set when the answer came from another address than the one asked, after a redirect. */
+  redirected?: boolean;
 }
 
 /** How much of the body has gone out; the total is null when it cannot be known. */
@@ -93,6 +95,8 @@ export async function uploadNatively(
       mimeType: request.mimeType,
       chunkedMode: false,
       progress: true,
+      // A redirect's target never saw the file; its 3xx is the answer, which the caller counts as a failure.
+      disableRedirects: true,
       params: Object.fromEntries(request.fields),
     });
     return { status: Number(result.responseCode), body: result.response ?? '' };
@@ -124,7 +128,13 @@ export function uploadFromPage(
     xhr.withCredentials = true;
     xhr.upload.onprogress = (event) =>
       onProgress({ loaded: event.loaded, total: event.lengthComputable ? event.total : null });
-    xhr.onload = () => resolve({ status: xhr.status, body: xhr.responseText });
+    // A page cannot stop the request from following a redirect; it can only learn that it did.
+    xhr.onload = () =>
+      resolve({
+        status: xhr.status,
+        body: xhr.responseText,
+        redirected: xhr.responseURL !== '' && xhr.responseURL !== new URL(request.url).href,
+      });
     xhr.onerror = () => reject(new TransferFailure('no answer from the server'));
     xhr.onabort = () => reject(new TransferFailure('the upload was stopped'));
     stop?.addEventListener('abort', () => xhr.abort(), { once: true });

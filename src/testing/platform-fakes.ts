@@ -264,8 +264,8 @@ export class FakeFileTransfer extends FileTransferAdapter {
     this.waiting.at(-1)?.progress({ loaded, total });
   }
   /** Answers the oldest upload still waiting. */
-  answer(status: number, body: string): void {
-    this.waiting.shift()?.resolve({ status, body });
+  answer(status: number, body: string, redirected = false): void {
+    this.waiting.shift()?.resolve({ status, body, redirected });
   }
   fail(message = 'no answer from the server'): void {
     this.waiting.shift()?.reject(new TransferFailure(message));
