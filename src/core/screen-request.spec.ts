@@ -111,7 +111,11 @@ describe('ScreenRequest', () => {
       ['refused', [ending(REFUSED)], null],
       ['answered after a failure', [failed, answered], null],
       ['failed after an answer', [answered, failed], null],
-      ['with an ended session', [ending(new SessionEnded())], 'Your session has ended. Please log in again.'],
+      [
+        'with an ended session',
+        [ending(new SessionEnded({ status: 'error', msg: 'Session expired', response_data: null }))],
+        'Your session has ended. Please log in again.',
+      ],
     ] as const)('%s: gives the failure to show in place of the spinner', async (_case, loads, failure) => {
       const { request } = await setUp();
       for (const send of loads) await request.load({ indicator: 'loading..', send });
@@ -134,8 +138,15 @@ describe('ScreenRequest', () => {
   it('says nothing of its own about an ended session, which the app has answered', async () => {
     const { request, feedback } = await setUp();
     const gesture = { completed: 0, complete: () => gesture.completed++ };
-    await request.load({ indicator: 'loading..', send: ending(new SessionEnded()), gesture });
-    await request.save({ indicator: 'applying leave..', send: ending(new SessionEnded()) });
+    await request.load({
+      indicator: 'loading..',
+      send: ending(new SessionEnded({ status: 'error', msg: 'Session expired', response_data: null })),
+      gesture,
+    });
+    await request.save({
+      indicator: 'applying leave..',
+      send: ending(new SessionEnded({ status: 'error', msg: 'Session expired', response_data: null })),
+    });
     expect(feedback.steps).toEqual(['show loading..', 'hide', 'show applying leave..', 'hide']);
     expect(gesture.completed).toBe(1);
   });
