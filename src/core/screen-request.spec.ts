@@ -57,6 +57,18 @@ describe('ScreenRequest', () => {
     expect(feedback.steps).toEqual(['toast no']);
   });
 
+  it.each([
+    ['plain', ACCEPTED],
+    ['plain', REFUSED],
+    ['withOk', new RequestFailure('offline')],
+  ] as const)("lets a newer toast take the place of a load's %s toast, never of a save's", async (toast, outcome) => {
+    const { request, feedback } = await setUp({ toast });
+    await request.load({ send: ending(outcome) });
+    await request.save({ indicator: 'saving..', send: ending(outcome) });
+    expect(feedback.toasts).toHaveLength(2);
+    expect(feedback.replaceableToasts).toEqual([feedback.toasts[0]?.message]);
+  });
+
   it("shows the screen's own refusal text in place of the msg, and a failure's own text still", async () => {
     const { request, feedback } = await setUp();
     await request.save({ indicator: 'loading..', send: ending(REFUSED), refusal: 'Failed to remove item' });
