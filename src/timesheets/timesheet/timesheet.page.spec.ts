@@ -96,6 +96,21 @@ describe('TimesheetPage', () => {
     expect(gesture.completed).toBe(1);
   });
 
+  it('takes a key given as a number as its text: chosen, offered, kept on a reload and opened', async () => {
+    const { page, http, navigation } = await open();
+    const numbered = { timesheet_date_range_key: 202612, timesheet_date_range_value: 'Dec 2026' };
+    await answerPeriods(http, answer('success', 'ok', [numbered, DEC_1]));
+    expect(page.periods().map((p) => p.timesheet_date_range_key)).toEqual(['202612', DEC_1.timesheet_date_range_key]);
+    page.choosePeriod(202612);
+    expect(page.shownChoice()).toBe('202612');
+    void page.getDateRange();
+    await answerPeriods(http, answer('success', 'ok', [numbered]));
+    page.goToUserTimesheetPage();
+    expect(navigation.calls).toEqual([
+      { kind: 'push', name: 'UserTimesheetPage', params: { timesheetData: '202612' } },
+    ]);
+  });
+
   it('a failed refresh keeps the list and the chosen key', async () => {
     const { page, http } = await open();
     await answerPeriods(http, answer('success', 'ok', [DEC_2, DEC_1]));
