@@ -1,6 +1,7 @@
 import { EnvironmentInjector, createEnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { RefreshGesture } from '../../core/screen-request';
+import { UNUSABLE_ANSWER } from '../../core/usable-answer';
 import { BASE_URL, DEMO_USER, loggedIn, settle, setUpTestBed } from '../../testing/test-bed';
 import { TimesheetPage } from './timesheet.page';
 
@@ -59,6 +60,15 @@ describe('TimesheetPage', () => {
       true,
       'No answer from the server. Check the connection and try again.',
     ],
+    [
+      'a "success" without a list says it could not be used',
+      answer('success', 'ok', null),
+      false,
+      true,
+      UNUSABLE_ANSWER,
+    ],
+    ['a "success" whose list is a text, too', answer('success', 'ok', 'none'), false, true, UNUSABLE_ANSWER],
+    ['a "success" whose list is a number, too', answer('success', 'ok', 7), false, true, UNUSABLE_ANSWER],
   ])('%s', async (_case, body, list, waiting, failure) => {
     const { page, http, feedback } = await open();
     const request = http.expectOne(PERIODS_URL);
