@@ -1,6 +1,6 @@
 import { Signal, computed } from '@angular/core';
-import { Envelope, messageOf } from './envelope';
-import { REFUSED_WITHOUT_REASON } from './screen-request';
+import { Envelope } from './envelope';
+import { reasonOf } from './screen-request';
 
 /**
  * The last answer of a list's load, which the screen draws from alone: the list shows once an answer holds one
@@ -19,7 +19,7 @@ export class ListAnswer<T> {
   /** The reason of an answer that holds no list, for a screen that shows it in the list's place; else null. */
   readonly refusal = computed(() => {
     const answer = this.answer();
-    return answer && !this.hasList() ? (messageOf(answer) ?? REFUSED_WITHOUT_REASON) : null;
+    return answer && !this.hasList() ? reasonOf(answer) : null;
   });
   /** The entries in the order of the answer; a missing entry counts as one without fields. */
   readonly entries = computed((): Partial<T>[] => {

@@ -14,6 +14,11 @@ export const ASK_FOR_LOGIN = 'Give username and password';
 /** Shown for a refusal that does not say why: the user must still learn that nothing was done. */
 export const REFUSED_WITHOUT_REASON = 'The server did not accept the request and gave no reason.';
 
+/** What a refusal tells the user: the server's msg, or that it gave none. */
+export function reasonOf(answer: Envelope<unknown>): string {
+  return messageOf(answer) ?? REFUSED_WITHOUT_REASON;
+}
+
 /** "plain": 2000 ms without a button; "withOk": 3000 ms with the close button "Ok". */
 export type ToastVariant = 'plain' | 'withOk';
 
@@ -188,7 +193,7 @@ export class ScreenRequest {
     steps.answered?.(answer);
     const unusable = succeeded(answer) ? (steps.unusable?.(answer) ?? null) : null;
     if (!succeeded(answer) || unusable !== null) {
-      const reason = unusable ?? steps.refusal ?? messageOf(answer) ?? REFUSED_WITHOUT_REASON;
+      const reason = unusable ?? steps.refusal ?? reasonOf(answer);
       this.tell('refused', reason, indicator, replaceable);
       return null;
     }
