@@ -1,10 +1,13 @@
 import { TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { vi } from 'vitest';
 import { provideIonicKit } from './kit-internals/kit-setup';
 import { AppEvents } from '../core/app-events';
 import { SESSION_ENDED } from '../core/session-end';
 import { StoreKeys } from '../core/store-keys';
-import { FakeSplashScreen, FakeStatusBar } from '../testing/platform-fakes';
+import { FileTransferAdapter } from '../platform/file-transfer';
+import { ProfileStore } from '../profile/profile-store';
+import { FakeFileTransfer, FakeSplashScreen, FakeStatusBar } from '../testing/platform-fakes';
 import { BASE_URL, DEMO_USER, clampedTo, lineStyle, loggedIn, settle, setUpTestBed } from '../testing/test-bed';
 import { SplashScreenAdapter } from '../platform/splash-screen';
 import { StatusBarAdapter } from '../platform/status-bar';
@@ -156,5 +159,21 @@ describe('MyApp', () => {
     app.openPage(app.pages()[6]);
     expect(feedback.alerts).toHaveLength(1);
     expect(navigation.calls).toEqual([]);
+  });
+
+  it('sends a waiting picture once however quickly "Upload" is tapped again, and again once it is told', async () => {
+    const { app } = await start(loggedIn());
+    const transfer = TestBed.inject(FileTransferAdapter) as FakeFileTransfer;
+    TestBed.inject(ProfileStore).showWaitingPicture('9.jpg', 'file:///data/9.jpg', 'shown:9.jpg');
+    const first = app.uploadImage();
+    const second = app.uploadImage();
+    await vi.waitFor(() => expect(transfer.requests).toHaveLength(1));
+    transfer.answer(200, JSON.stringify({ status: 'error', msg: 'Not an image.' }));
+    await Promise.all([first, second]);
+    expect(transfer.requests).toHaveLength(1);
+    const third = app.uploadImage();
+    await vi.waitFor(() => expect(transfer.requests).toHaveLength(2));
+    transfer.answer(200, '');
+    await third;
   });
 });

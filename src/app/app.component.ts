@@ -76,6 +76,8 @@ export class MyApp implements AfterViewInit {
   readonly picture = inject(ProfileStore);
   /** Its picking and upload, loaded on the first tap of "Select Image" or "Upload". */
   private pictureActions: Promise<ProfilePicture> | null = null;
+  /** True from the tap on "Upload" until its outcome is told. */
+  private uploadingPicture = false;
   readonly user = signal<HeaderUser>({ name: '', email: '', image: '', user_id: '' });
   readonly activePage: Subject<MenuEntry>;
   readonly pages = signal<MenuEntry[]>([]);
@@ -169,8 +171,18 @@ export class MyApp implements AfterViewInit {
     await (await this.profilePicture()).presentActionSheet();
   }
 
+  /**
+   * One upload at a time from the tap on: the upload's indicator, which blocks further taps, comes up only once
+   * its code has loaded, and a second tap before that would send the picture twice.
+   */
   async uploadImage(): Promise<void> {
-    await (await this.profilePicture()).uploadImage(this.user().user_id);
+    if (this.uploadingPicture) return;
+    this.uploadingPicture = true;
+    try {
+      await (await this.profilePicture()).uploadImage(this.user().user_id);
+    } finally {
+      this.uploadingPicture = false;
+    }
   }
 
   // Kept out of the start-up code: the camera, the files and the upload are needed only once the user taps.

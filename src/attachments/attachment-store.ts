@@ -4,6 +4,7 @@ import { LocalStore } from '../core/local-store';
 import type { UserCopy } from '../core/screen-user';
 import { ServerAccess } from '../core/server-access';
 import { StoreKeys } from '../core/store-keys';
+import { isList, usableAnswer } from '../core/usable-answer';
 import { KeyedAnswers, UserStores } from '../core/user-stores';
 import { UploadAnswer, readUploadAnswer } from '../pictures/upload-answer';
 import { AttachmentDetails, AttachmentEntry, attachmentListQuery, attachmentUploadWrite } from './attachments-requests';
@@ -31,7 +32,9 @@ export class AttachmentStore {
   /** An accepted list is also copied into the local store. */
   async loadAttachments(user: UserCopy): Promise<Envelope<AttachmentEntry[]>> {
     const query = attachmentListQuery(user);
-    const answer = await this.lists.load(user.user_id, query, () => this.attachments.attachment_listing(user, query));
+    const answer = await this.lists.load(user.user_id, query, () =>
+      usableAnswer(this.attachments.attachment_listing(user, query), isList),
+    );
     if (succeeded(answer)) this.local.setJson(StoreKeys.attachments, answer.response_data);
     return answer;
   }

@@ -1,6 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import type { Envelope } from '../core/envelope';
+import { isIdentifier } from '../core/identifier';
 import type { UserCopy } from '../core/screen-user';
+import { usableAnswer } from '../core/usable-answer';
 import { Punch, PunchInId, PunchOut, punchInWrite, punchOutWrite } from './attendance-requests';
 import { AttendanceService } from './attendance-services';
 
@@ -13,12 +15,19 @@ import { AttendanceService } from './attendance-services';
 export class AttendanceStore {
   private readonly attendance = inject(AttendanceService);
 
-  /** Answers with the punch in's identifier, which its punch out sends back. */
+  /**
+   * Answers with the punch in's identifier, which its punch out sends back. A "success" without one fails: the day
+   * cannot be shown as punched in when its punch out could not name the punch.
+   */
   punchIn(user: UserCopy, punch: Punch): Promise<Envelope<PunchInId>> {
-    return this.attendance.punchIn(user, punchInWrite(user.user_id, punch));
+    return usableAnswer(this.attendance.punchIn(user, punchInWrite(user.user_id, punch)), isPunchInId);
   }
 
   punchOut(user: UserCopy, punch: PunchOut): Promise<Envelope<unknown>> {
     return this.attendance.Punchout(user, punchOutWrite(user.user_id, punch));
   }
+}
+
+function isPunchInId(data: unknown): boolean {
+  return isIdentifier(data) && String(data) !== '';
 }

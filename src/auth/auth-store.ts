@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Envelope, succeeded } from '../core/envelope';
 import { LocalStore } from '../core/local-store';
+import { SessionEnded } from '../core/server-access';
 import { StoreKeys } from '../core/store-keys';
 import { UserRecord, asUserRecord } from '../core/user-record';
 import { LoginForm, loginQuery } from './auth-requests';
@@ -18,11 +19,18 @@ export class AuthStore {
 
   /**
    * The chosen server is kept whatever the answer: it serves every later request. The answer's record is kept only
-   * when it is one the screens can use.
+   * when it is one the screens can use. A 401 with a refusal is no ended session here, since none has begun: it is
+   * the login's refusal, whose reason the user must see.
    */
   async login(form: LoginForm): Promise<Envelope<UserRecord>> {
     this.local.set(StoreKeys.domain, form.url);
-    const answer = await this.auth.userAuth(form, loginQuery(form));
+    let answer: Envelope<UserRecord>;
+    try {
+      answer = await this.auth.userAuth(form, loginQuery(form));
+    } catch (failure) {
+      if (failure instanceof SessionEnded) return failure.refusal as Envelope<UserRecord>;
+      throw failure;
+    }
     if (succeeded(answer) && asUserRecord(answer.response_data))
       this.local.setJson(StoreKeys.userData, answer.response_data);
     return answer;

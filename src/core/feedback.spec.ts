@@ -1,8 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { Subject } from 'rxjs';
 import { settle } from '../testing/test-bed';
-import { Feedback } from './feedback';
+import { Feedback, LONGEST_TOAST_TEXT } from './feedback';
 import { Navigation } from './navigation';
 
 /** Stands for the kit's loading overlays: records what became of each one created. */
@@ -67,5 +68,115 @@ describe('Feedback: loading indicators', () => {
     kept.hide();
     await settle();
     expect(loadings.states()).toEqual(['loading.. dismissed', 'Uploading... dismissed']);
+  });
+});
+
+/** Stands for the kit's toasts: each shows until the test closes it. */
+class FakeToasts {
+  readonly shown: string[] = [];
+  readonly removed: string[] = [];
+  private readonly closers = new Map<string, () => void>();
+  async create({ message }: { message: string }) {
+    let close: () => void = () => undefined;
+    const dismissed = new Promise<void>((resolve) => (close = resolve));
+    this.closers.set(message, close);
+    return {
+      present: async () => void this.shown.push(message),
+      onDidDismiss: () => dismissed,
+      remove: () => void this.removed.push(message),
+    };
+  }
+  close(message: string) {
+    this.closers.get(message)?.();
+  }
+}
+
+describe('Feedback: toasts', () => {
+  function setUp() {
+    const toasts = new FakeToasts();
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: Navigation, useValue: { screenChanges: new Subject<void>() } },
+        { provide: ToastController, useValue: toasts },
+      ],
+    });
+    return { feedback: TestBed.inject(Feedback), toasts };
+  }
+
+  it.each([
+    [
+      "a save's outcome behind a list's reload message",
+      [
+        ['Saved.', false],
+        ['3 shifts', true],
+      ],
+      ['Saved.', '3 shifts'],
+      [],
+    ],
+    [
+      "a list's reload message behind a save's outcome",
+      [
+        ['3 shifts', true],
+        ['Saved.', false],
+      ],
+      ['Saved.'],
+      ['3 shifts'],
+    ],
+    [
+      'two reload messages',
+      [
+        ['2 shifts', true],
+        ['3 shifts', true],
+      ],
+      ['3 shifts'],
+      ['2 shifts'],
+    ],
+    [
+      'two outcomes',
+      [
+        ['Saved.', false],
+        ['Deleted.', false],
+      ],
+      ['Saved.', 'Deleted.'],
+      [],
+    ],
+  ])('behind a toast on show, of %s keeps only what is worth showing', async (_case, waiting, shown, removed) => {
+    const { feedback, toasts } = setUp();
+    void feedback.toastWithOk('Successfully uploaded.');
+    await settle();
+    for (const [message, replaceable] of waiting as [string, boolean][]) {
+      void feedback.toast(message, 'bottom', 2000, undefined, replaceable);
+      await settle();
+    }
+    for (const message of ['Successfully uploaded.', ...(shown as string[])]) {
+      toasts.close(message);
+      await settle();
+    }
+    expect(toasts.shown).toEqual(['Successfully uploaded.', ...(shown as string[])]);
+    expect(toasts.removed).toEqual(removed);
+  });
+
+  it.each([
+    ['a short text whole', 'Saved.', 'Saved.'],
+    ['a text of the longest length whole', 'x'.repeat(LONGEST_TOAST_TEXT), 'x'.repeat(LONGEST_TOAST_TEXT)],
+    ['a 100 kB text cut', 'x'.repeat(100_000), `${'x'.repeat(LONGEST_TOAST_TEXT - 1)}…`],
+    [
+      'a cut text without a split character',
+      '😀'.repeat(LONGEST_TOAST_TEXT + 1),
+      `${'😀'.repeat(LONGEST_TOAST_TEXT - 1)}…`,
+    ],
+    [
+      'a text of pairs within the longest length whole',
+      '😀'.repeat(LONGEST_TOAST_TEXT),
+      '😀'.repeat(LONGEST_TOAST_TEXT),
+    ],
+  ])('shows %s, with and without "Ok"', async (_case, message, shown) => {
+    const { feedback, toasts } = setUp();
+    void feedback.toast(message);
+    await settle();
+    toasts.close(shown);
+    void feedback.toastWithOk(message);
+    await settle();
+    expect(toasts.shown).toEqual([shown, shown]);
   });
 });

@@ -5,6 +5,12 @@ import { Navigation } from './navigation';
 
 export type ToastPosition = 'top' | 'middle' | 'bottom';
 
+/**
+ * The longest toast text shown whole. A server's message can be of any length, and a toast that outgrows the
+ * screen pushes its "Ok" out of reach; a longer text is cut and ends in an ellipsis.
+ */
+export const LONGEST_TOAST_TEXT = 240;
+
 /** One request's blocking indicator; hiding it again does nothing. */
 export interface LoadingIndicator {
   hide(): void;
@@ -31,7 +37,8 @@ export class Feedback {
   /** The indicators that close when the screen changes, until they are hidden. */
   private readonly screenBound = new Set<LoadingIndicator>();
   private toastsShown: Promise<void> = Promise.resolve();
-  private waitingToast: HTMLIonToastElement | null = null;
+  /** The toasts that wait for their turn and may give it up to a newer toast. */
+  private readonly replaceableWaiting = new Set<HTMLIonToastElement>();
 
   constructor() {
     inject(Navigation).screenChanges.subscribe(() => {
@@ -42,27 +49,44 @@ export class Feedback {
   /**
    * A plain toast, by default of 2000 ms at the bottom, without a button. `anchor`, the id of an element such as a
    * floating button, puts the toast just above (or below) it instead of over it, so the button stays in reach.
+   * `replaceable` marks a toast that a newer one may take the place of while it waits, such as a list's load
+   * message; every other toast, such as a save's outcome, is shown in its turn.
    */
-  async toast(message: string, position: ToastPosition = 'bottom', duration = 2000, anchor?: string): Promise<void> {
+  async toast(
+    message: string,
+    position: ToastPosition = 'bottom',
+    duration = 2000,
+    anchor?: string,
+    replaceable = false,
+  ): Promise<void> {
     const toasts = await this.controller(() =>
       import('@ionic/angular/toast-controller').then((m) => m.ToastController),
     );
-    await this.present(await toasts.create({ message, duration, position, positionAnchor: anchor }));
+    await this.present(
+      await toasts.create({ message: fitted(message), duration, position, positionAnchor: anchor }),
+      replaceable,
+    );
   }
 
-  /** A toast of 3000 ms with the close button "Ok"; `anchor` as for the plain toast. */
-  async toastWithOk(message: string, position: ToastPosition = 'bottom', anchor?: string): Promise<void> {
+  /** A toast of 3000 ms with the close button "Ok"; `anchor` and `replaceable` as for the plain toast. */
+  async toastWithOk(
+    message: string,
+    position: ToastPosition = 'bottom',
+    anchor?: string,
+    replaceable = false,
+  ): Promise<void> {
     const toasts = await this.controller(() =>
       import('@ionic/angular/toast-controller').then((m) => m.ToastController),
     );
     await this.present(
       await toasts.create({
-        message,
+        message: fitted(message),
         duration: 3000,
         position,
         positionAnchor: anchor,
         buttons: [{ text: 'Ok', role: 'cancel' }],
       }),
+      replaceable,
     );
   }
 
@@ -144,15 +168,16 @@ export class Feedback {
 
   /**
    * One toast at a time: toasts stand in the same place, so one over another (a dialog's saved message, then the
-   * reloaded list's) would leave both unreadable. A toast waits until the one showing has gone; of those that wait,
-   * only the newest is still worth showing, so it takes the place of an older one.
+   * reloaded list's) would leave both unreadable. A toast waits until the one showing has gone. A waiting
+   * replaceable toast is no longer worth showing once a newer one comes, so it gives up its turn; the others keep
+   * theirs, since the user would not learn otherwise what became of what they asked for.
    */
-  private present(toast: HTMLIonToastElement): Promise<void> {
-    if (this.waitingToast) this.waitingToast.remove();
-    this.waitingToast = toast;
+  private present(toast: HTMLIonToastElement, replaceable: boolean): Promise<void> {
+    for (const older of this.replaceableWaiting) older.remove();
+    this.replaceableWaiting.clear();
+    if (replaceable) this.replaceableWaiting.add(toast);
     const turn = this.toastsShown.then(async () => {
-      if (this.waitingToast !== toast) return;
-      this.waitingToast = null;
+      if (replaceable && !this.replaceableWaiting.delete(toast)) return;
       await toast.present();
       await toast.onDidDismiss();
     });
@@ -163,4 +188,15 @@ export class Feedback {
   private async controller<T>(load: () => Promise<Type<T>>): Promise<T> {
     return this.injector.get(await load());
   }
+}
+
+/** The text cut to the longest a toast shows, without splitting a character made of two UTF-16 units. */
+function fitted(message: string): string {
+  if (message.length <= LONGEST_TOAST_TEXT) return message;
+  const characters = Array.from(message);
+  if (characters.length <= LONGEST_TOAST_TEXT) return message;
+  return `${characters
+    .slice(0, LONGEST_TOAST_TEXT - 1)
+    .join('')
+    .trimEnd()}…`;
 }

@@ -57,6 +57,18 @@ describe('ScreenRequest', () => {
     expect(feedback.steps).toEqual(['toast no']);
   });
 
+  it.each([
+    ['plain', ACCEPTED],
+    ['plain', REFUSED],
+    ['withOk', new RequestFailure('offline')],
+  ] as const)("lets a newer toast take the place of a load's %s toast, never of a save's", async (toast, outcome) => {
+    const { request, feedback } = await setUp({ toast });
+    await request.load({ send: ending(outcome) });
+    await request.save({ indicator: 'saving..', send: ending(outcome) });
+    expect(feedback.toasts).toHaveLength(2);
+    expect(feedback.replaceableToasts).toEqual([feedback.toasts[0]?.message]);
+  });
+
   it("shows the screen's own refusal text in place of the msg, and a failure's own text still", async () => {
     const { request, feedback } = await setUp();
     await request.save({ indicator: 'loading..', send: ending(REFUSED), refusal: 'Failed to remove item' });
@@ -111,7 +123,11 @@ describe('ScreenRequest', () => {
       ['refused', [ending(REFUSED)], null],
       ['answered after a failure', [failed, answered], null],
       ['failed after an answer', [answered, failed], null],
-      ['with an ended session', [ending(new SessionEnded())], 'Your session has ended. Please log in again.'],
+      [
+        'with an ended session',
+        [ending(new SessionEnded({ status: 'error', msg: 'Session expired', response_data: null }))],
+        'Your session has ended. Please log in again.',
+      ],
     ] as const)('%s: gives the failure to show in place of the spinner', async (_case, loads, failure) => {
       const { request } = await setUp();
       for (const send of loads) await request.load({ indicator: 'loading..', send });
@@ -134,8 +150,15 @@ describe('ScreenRequest', () => {
   it('says nothing of its own about an ended session, which the app has answered', async () => {
     const { request, feedback } = await setUp();
     const gesture = { completed: 0, complete: () => gesture.completed++ };
-    await request.load({ indicator: 'loading..', send: ending(new SessionEnded()), gesture });
-    await request.save({ indicator: 'applying leave..', send: ending(new SessionEnded()) });
+    await request.load({
+      indicator: 'loading..',
+      send: ending(new SessionEnded({ status: 'error', msg: 'Session expired', response_data: null })),
+      gesture,
+    });
+    await request.save({
+      indicator: 'applying leave..',
+      send: ending(new SessionEnded({ status: 'error', msg: 'Session expired', response_data: null })),
+    });
     expect(feedback.steps).toEqual(['show loading..', 'hide', 'show applying leave..', 'hide']);
     expect(gesture.completed).toBe(1);
   });

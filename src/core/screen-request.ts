@@ -14,6 +14,11 @@ export const ASK_FOR_LOGIN = 'Give username and password';
 /** Shown for a refusal that does not say why: the user must still learn that nothing was done. */
 export const REFUSED_WITHOUT_REASON = 'The server did not accept the request and gave no reason.';
 
+/** What a refusal tells the user: the server's msg, or that it gave none. */
+export function reasonOf(answer: Envelope<unknown>): string {
+  return messageOf(answer) ?? REFUSED_WITHOUT_REASON;
+}
+
 /** "plain": 2000 ms without a button; "withOk": 3000 ms with the close button "Ok". */
 export type ToastVariant = 'plain' | 'withOk';
 
@@ -83,7 +88,11 @@ export interface SaveSteps<T> extends RequestSteps<T> {
 
 type AnySteps<T> = RequestSteps<T> &
   Omit<LoadSteps<T>, 'indicator'> &
-  Partial<SaveSteps<T>> & { superseded?: () => boolean };
+  Partial<SaveSteps<T>> & {
+    superseded?: () => boolean;
+    /** A load's toasts, which a newer toast may take the place of; a save's outcome is always shown. */
+    replaceableToasts?: boolean;
+  };
 
 /** The outcome of a load whose answer came after a newer load had started. */
 const DROPPED = Symbol('dropped');
@@ -122,7 +131,7 @@ export class ScreenRequest {
     const ticket = ++this.loadsStarted;
     const superseded = steps.latestWins ? () => ticket !== this.loadsStarted : undefined;
     try {
-      const unanswered = await this.run({ ...steps, superseded });
+      const unanswered = await this.run({ ...steps, superseded, replaceableToasts: true });
       if (unanswered === DROPPED) return;
       if (unanswered === null) this.listAnswered.set(true);
       else this.lastLoadFailure.set(unanswered);
@@ -158,13 +167,14 @@ export class ScreenRequest {
    */
   private async run<T>(steps: AnySteps<T>): Promise<string | null | typeof DROPPED> {
     const { indicator: text } = steps;
+    const replaceable = steps.replaceableToasts ?? false;
     const indicatorAtTap = text !== undefined && !steps.indicatorAfterChecks;
     // The request's own indicator, which no other request's outcome closes.
     let indicator: LoadingIndicator | null = indicatorAtTap ? this.feedback.showLoading(text) : null;
     const refusal = steps.user && !hasUser(steps.user) ? ASK_FOR_LOGIN : (steps.check?.() ?? null);
     if (refusal !== null) {
       indicator?.hide();
-      this.toast(refusal);
+      this.toast(refusal, replaceable);
       return refusal;
     }
     if (text !== undefined && !indicatorAtTap) indicator = this.feedback.showLoading(text);
@@ -176,18 +186,19 @@ export class ScreenRequest {
       debugLog('request failed', String(failure));
       if (steps.superseded?.()) return this.drop(indicator);
       // The app has answered an ended session already, once for every screen.
-      this.tell('failed', failure instanceof SessionEnded ? null : String(failure), indicator);
+      this.tell('failed', failure instanceof SessionEnded ? null : String(failure), indicator, replaceable);
       return String(failure);
     }
     if (steps.superseded?.()) return this.drop(indicator);
     steps.answered?.(answer);
     const unusable = succeeded(answer) ? (steps.unusable?.(answer) ?? null) : null;
     if (!succeeded(answer) || unusable !== null) {
-      this.tell('refused', unusable ?? steps.refusal ?? messageOf(answer) ?? REFUSED_WITHOUT_REASON, indicator);
+      const reason = unusable ?? steps.refusal ?? reasonOf(answer);
+      this.tell('refused', reason, indicator, replaceable);
       return null;
     }
     // An acceptance without a message of its own needs none: the screen shows the outcome.
-    this.tell('accepted', steps.quietWhenAccepted ? null : messageOf(answer), indicator);
+    this.tell('accepted', steps.quietWhenAccepted ? null : messageOf(answer), indicator, replaceable);
     steps.accepted?.(answer);
     this.sideMenu.enable();
     if (steps.topic) this.events.publish(steps.topic, AppEvents.now());
@@ -201,18 +212,23 @@ export class ScreenRequest {
   }
 
   /** The outcome's toast, if any, and the closing of the request's own indicator, in the screen's order. */
-  private tell(outcome: Outcome, message: string | null, indicator: LoadingIndicator | null): void {
+  private tell(
+    outcome: Outcome,
+    message: string | null,
+    indicator: LoadingIndicator | null,
+    replaceable: boolean,
+  ): void {
     const order = this.style.order?.[outcome] ?? DEFAULT_ORDER[outcome];
     if (order === 'hide, then toast') indicator?.hide();
-    if (message !== null) this.toast(message);
+    if (message !== null) this.toast(message, replaceable);
     if (order === 'toast, then hide') indicator?.hide();
   }
 
-  private toast(message: string): void {
+  private toast(message: string, replaceable: boolean): void {
     const shown =
       this.style.toast === 'withOk'
-        ? this.feedback.toastWithOk(message, 'bottom', this.style.anchor)
-        : this.feedback.toast(message, 'bottom', 2000, this.style.anchor);
+        ? this.feedback.toastWithOk(message, 'bottom', this.style.anchor, replaceable)
+        : this.feedback.toast(message, 'bottom', 2000, this.style.anchor, replaceable);
     shown.catch((error: unknown) => debugLog('toast could not be shown', error));
   }
 }

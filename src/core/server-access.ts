@@ -30,7 +30,8 @@ export class RequestFailure {
  * other party's refusal and stays an ordinary failure.
  */
 export class SessionEnded extends RequestFailure {
-  constructor() {
+  /** `refusal` is the envelope the 401 came with; a login, which has no session yet, reads it as its refusal. */
+  constructor(readonly refusal: Envelope<unknown>) {
     super(SESSION_ENDED, 401);
   }
 }
@@ -143,7 +144,8 @@ function failureOf(error: unknown): RequestFailure {
   if (error instanceof RequestFailure) return error;
   if (error instanceof HttpErrorResponse) {
     if (error.status === 0) return new RequestFailure(NO_ANSWER, 0);
-    if (error.status === 401 && isRefusal(parsedBody(error.error))) return new SessionEnded();
+    const body = parsedBody(error.error);
+    if (error.status === 401 && isRefusal(body)) return new SessionEnded(body);
     const reason = error.statusText && error.statusText !== 'OK' ? ` ${error.statusText}` : '';
     return new RequestFailure(`Http failure response: ${error.status}${reason}`, error.status);
   }

@@ -2,14 +2,16 @@ import { TestBed } from '@angular/core/testing';
 import { FileTransferAdapter } from '../platform/file-transfer';
 import { FakeFileTransfer } from '../testing/platform-fakes';
 import { setUpTestBed, settle } from '../testing/test-bed';
-import { UploadFailure, UploadProvider, progressPercent } from './upload.service';
+import { vi } from 'vitest';
+import { REQUEST_TIMEOUT_MS } from './request-timeout';
+import { UPLOAD_STALLED, UploadFailure, UploadProvider, progressPercent, uploadFailureText } from './upload.service';
 
 const ADDRESS = 'http://p0.test/ajax/attachment_upload.php?user_id=42';
 const PATH = 'file:///external/NDI=/attachment/1_42_attachment.png';
 
 describe('UploadProvider', () => {
   async function setUp() {
-    await setUpTestBed();
+    await setUpTestBed({ providers: [{ provide: REQUEST_TIMEOUT_MS, useValue: 1000 }] });
     const uploads = TestBed.inject(UploadProvider);
     const progress: number[] = [];
     uploads.eventCallback$.subscribe((value) => progress.push(value));
@@ -81,6 +83,11 @@ describe('UploadProvider', () => {
     ['201', (t: FakeFileTransfer) => t.answer(201, 'created'), { status: 201, body: 'created' }],
     ['500', (t: FakeFileTransfer) => t.answer(500, 'broken'), { status: 500, body: 'broken' }],
     ['a broken transfer', (t: FakeFileTransfer) => t.fail('connection refused'), { status: null, body: '' }],
+    [
+      'a 200 from the page a redirect led to',
+      (t: FakeFileTransfer) => t.answer(200, '<html>Log in</html>', true),
+      { status: 200, body: '<html>Log in</html>' },
+    ],
   ])('fails on %s', async (_case, end, failure) => {
     const { transfer, uploads } = await setUp();
     const upload = uploads.uploadFile(ADDRESS, PATH, 'x.png');
@@ -98,5 +105,53 @@ describe('UploadProvider', () => {
     await expect(uploads.uploadFile(address, path, 'x.png')).rejects.toBeInstanceOf(UploadFailure);
     await settle();
     expect(transfer.requests).toEqual([]);
+  });
+
+  describe('with the request time-out of 1000 ms', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it.each([
+      ['nothing moves', [], 1000, 'stalled'],
+      ['it stops moving', [400, 400, 400], 1000, 'stalled'],
+      ['it keeps moving, however long it takes', [900, 900, 900, 900], 999, 'waiting'],
+      ['the wait has not yet run out', [], 999, 'waiting'],
+    ])('when %s', async (_case, progressAfter, quietFor, outcome) => {
+      const { transfer, uploads } = await setUp();
+      let settled: unknown = 'waiting';
+      void uploads.uploadFile(ADDRESS, PATH, 'x.png').then(
+        () => (settled = 'answered'),
+        (error: unknown) => (settled = error),
+      );
+      for (const [step, ms] of progressAfter.entries()) {
+        await vi.advanceTimersByTimeAsync(ms);
+        transfer.progress(step * 100, 1000);
+      }
+      await vi.advanceTimersByTimeAsync(quietFor);
+      if (outcome === 'stalled') {
+        expect(settled).toEqual(new UploadFailure(null, '', UPLOAD_STALLED));
+        expect(transfer.stops[0]?.aborted).toBe(true);
+      } else {
+        expect(settled).toBe('waiting');
+        expect(transfer.stops[0]?.aborted).toBe(false);
+      }
+    });
+
+    it('does not give up an upload once it is answered', async () => {
+      const { transfer, uploads } = await setUp();
+      const upload = uploads.uploadFile(ADDRESS, PATH, 'x.png');
+      transfer.answer(200, '');
+      await expect(upload).resolves.toBe('');
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(transfer.stops[0]?.aborted).toBe(false);
+    });
+  });
+
+  it.each([
+    ['an upload given up unanswered', new UploadFailure(null, '', UPLOAD_STALLED), `Failed. ${UPLOAD_STALLED}`],
+    ['a refused connection', new UploadFailure(null, '', 'connection refused'), 'Failed.'],
+    ['a status other than 200', new UploadFailure(500, 'broken', 'answered 500'), 'Failed.'],
+  ])('tells of %s', (_case, failure, text) => {
+    expect(uploadFailureText(failure, 'Failed.')).toBe(text);
   });
 });

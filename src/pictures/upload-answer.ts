@@ -1,4 +1,4 @@
-import { isRefusal } from '../core/envelope';
+import { Envelope, succeeded } from '../core/envelope';
 
 /** What the body of an upload's 200 answer says. */
 export type UploadAnswer =
@@ -6,7 +6,7 @@ export type UploadAnswer =
   /** Some text that is not a JSON object. */
   | { kind: 'unreadable' }
   | { kind: 'accepted'; msg: string | null }
-  /** An envelope whose status is not "success". */
+  /** A JSON object whose status is anything but "success": false, 0 or none is no acceptance. */
   | { kind: 'refused'; msg: string | null };
 
 export function readUploadAnswer(body: string): UploadAnswer {
@@ -20,5 +20,5 @@ export function readUploadAnswer(body: string): UploadAnswer {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return { kind: 'unreadable' };
   const { msg } = value as { msg?: unknown };
   const text = typeof msg === 'string' && msg !== '' ? msg : null;
-  return isRefusal(value) ? { kind: 'refused', msg: text } : { kind: 'accepted', msg: text };
+  return succeeded(value as Envelope) ? { kind: 'accepted', msg: text } : { kind: 'refused', msg: text };
 }

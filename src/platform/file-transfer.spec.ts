@@ -1,6 +1,13 @@
 import type { ProgressStatus, UploadFileOptions } from '@capacitor/file-transfer';
 import { vi } from 'vitest';
-import { TransferFailure, TransferPlugin, TransferProgress, UploadRequest, uploadNatively } from './file-transfer';
+import {
+  TransferFailure,
+  TransferPlugin,
+  TransferProgress,
+  UploadRequest,
+  uploadFromPage,
+  uploadNatively,
+} from './file-transfer';
 
 const REQUEST: UploadRequest = {
   url: 'http://p0.test/ajax/attachment_upload.php?user_id=42',
@@ -54,6 +61,7 @@ describe('the native upload', () => {
       mimeType: 'multipart/form-data',
       chunkedMode: false,
       progress: true,
+      disableRedirects: true,
       params: { fileName: '1_42_attachment.png' },
     });
     expect(progress).toEqual([
@@ -87,5 +95,57 @@ describe('the native upload', () => {
     const { fake, remove } = plugin(async () => Promise.reject(new Error('Failed to connect to server')));
     await expect(uploadNatively(fake, REQUEST, () => undefined)).rejects.toBeInstanceOf(TransferFailure);
     expect(remove).toHaveBeenCalled();
+  });
+});
+
+describe('the upload from the page', () => {
+  /** A request that answers 200 from `finalAddress` once sent. */
+  function answeringXhr(finalAddress: string) {
+    const xhr = {
+      upload: {},
+      open: vi.fn(),
+      send: vi.fn(() => xhr.onload?.()),
+      status: 200,
+      responseText: 'body',
+      responseURL: finalAddress,
+      onload: undefined as (() => void) | undefined,
+    };
+    return xhr as unknown as XMLHttpRequest;
+  }
+
+  it.each([
+    ['from the address asked', REQUEST.url, false],
+    ['without a known final address', '', false],
+    ['from the page a redirect led to', 'http://p0.test/login.html', true],
+  ])('tells an answer %s', async (_case, finalAddress, redirected) => {
+    const xhr = answeringXhr(finalAddress);
+    await expect(uploadFromPage(xhr, new Blob(['photo']), REQUEST, () => undefined)).resolves.toEqual({
+      status: 200,
+      body: 'body',
+      redirected,
+    });
+  });
+
+  it('ends the request when it is stopped, and fails', async () => {
+    const xhr = {
+      upload: {},
+      open: vi.fn(),
+      send: vi.fn(),
+      abort: vi.fn(function (this: { onabort?: () => void }) {
+        this.onabort?.();
+      }),
+    };
+    const stop = new AbortController();
+    const upload = uploadFromPage(
+      xhr as unknown as XMLHttpRequest,
+      new Blob(['photo']),
+      REQUEST,
+      () => undefined,
+      stop.signal,
+    );
+    expect(xhr.send).toHaveBeenCalled();
+    stop.abort();
+    await expect(upload).rejects.toBeInstanceOf(TransferFailure);
+    expect(xhr.abort).toHaveBeenCalledTimes(1);
   });
 });

@@ -19,6 +19,8 @@ export interface UploadRequest {
 export interface TransferAnswer {
   status: number;
   body: string;
+  /** Set when the answer came from another address than the one asked, after a redirect. */
+  redirected?: boolean;
 }
 
 /** How much of the body has gone out; the total is null when it cannot be known. */
@@ -38,14 +40,25 @@ export class TransferFailure extends Error {}
 // Provided where it is first needed, so that it stays out of the app's start-up code.
 @Injectable({ providedIn: 'root', useFactory: () => new CapacitorFileTransfer() })
 export abstract class FileTransferAdapter {
-  /** Sends the body whole, its length declared; resolves with any answer the server completes. */
-  abstract upload(request: UploadRequest, onProgress: (progress: TransferProgress) => void): Promise<TransferAnswer>;
+  /**
+   * Sends the body whole, its length declared; resolves with any answer the server completes. `stop` ends the
+   * transfer where the platform can end it; where it cannot, its outcome is no longer waited for.
+   */
+  abstract upload(
+    request: UploadRequest,
+    onProgress: (progress: TransferProgress) => void,
+    stop?: AbortSignal,
+  ): Promise<TransferAnswer>;
 }
 
 export class CapacitorFileTransfer extends FileTransferAdapter {
   private readonly files = inject(DeviceFiles);
 
-  async upload(request: UploadRequest, onProgress: (progress: TransferProgress) => void): Promise<TransferAnswer> {
+  async upload(
+    request: UploadRequest,
+    onProgress: (progress: TransferProgress) => void,
+    stop?: AbortSignal,
+  ): Promise<TransferAnswer> {
     if (Capacitor.isNativePlatform()) {
       // Loaded on first use, which keeps it out of the app's start-up code.
       const { FileTransfer } = await import('@capacitor/file-transfer');
@@ -57,7 +70,7 @@ export class CapacitorFileTransfer extends FileTransferAdapter {
     } catch (error) {
       throw new TransferFailure(`the file could not be read: ${String(error)}`);
     }
-    return uploadFromPage(new XMLHttpRequest(), file, request, onProgress);
+    return uploadFromPage(new XMLHttpRequest(), file, request, onProgress, stop);
   }
 }
 
@@ -82,6 +95,8 @@ export async function uploadNatively(
       mimeType: request.mimeType,
       chunkedMode: false,
       progress: true,
+      // A redirect's target never saw the file; its 3xx is the answer, which the caller counts as a failure.
+      disableRedirects: true,
       params: Object.fromEntries(request.fields),
     });
     return { status: Number(result.responseCode), body: result.response ?? '' };
@@ -103,6 +118,7 @@ export function uploadFromPage(
   file: Blob,
   request: UploadRequest,
   onProgress: (progress: TransferProgress) => void,
+  stop?: AbortSignal,
 ): Promise<TransferAnswer> {
   const body = new FormData();
   for (const [name, value] of request.fields) body.append(name, value);
@@ -112,10 +128,16 @@ export function uploadFromPage(
     xhr.withCredentials = true;
     xhr.upload.onprogress = (event) =>
       onProgress({ loaded: event.loaded, total: event.lengthComputable ? event.total : null });
-    xhr.onload = () => resolve({ status: xhr.status, body: xhr.responseText });
+    // A page cannot stop the request from following a redirect; it can only learn that it did.
+    xhr.onload = () =>
+      resolve({
+        status: xhr.status,
+        body: xhr.responseText,
+        redirected: xhr.responseURL !== '' && xhr.responseURL !== new URL(request.url).href,
+      });
     xhr.onerror = () => reject(new TransferFailure('no answer from the server'));
     xhr.onabort = () => reject(new TransferFailure('the upload was stopped'));
-    xhr.ontimeout = () => reject(new TransferFailure('the upload took too long'));
+    stop?.addEventListener('abort', () => xhr.abort(), { once: true });
     xhr.send(body);
   });
 }

@@ -1,6 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { vi } from 'vitest';
+import { REQUEST_TIMEOUT_MS } from '../core/request-timeout';
 import { StoreKeys } from '../core/store-keys';
+import { UPLOAD_STALLED } from '../core/upload.service';
 import { CameraAdapter } from '../platform/camera';
 import { DeviceFiles, FileFailure } from '../platform/device-files';
 import { FileTransferAdapter } from '../platform/file-transfer';
@@ -14,8 +16,9 @@ const NOW = 1_766_000_000_000;
 const SERVER_PICTURE = `${BASE_URL}images/profiles/42/42.jpg`;
 
 describe('ProfilePicture', () => {
-  async function start(store: Record<string, string> = loggedIn()) {
-    const bed = await setUpTestBed({ store });
+  async function start(store: Record<string, string> = loggedIn(), timeoutMs?: number) {
+    const providers = timeoutMs === undefined ? [] : [{ provide: REQUEST_TIMEOUT_MS, useValue: timeoutMs }];
+    const bed = await setUpTestBed({ store, providers });
     const header = TestBed.inject(ProfileStore);
     const actions = TestBed.runInInjectionContext(() => new ProfilePicture());
     header.showServerPicture('42');
@@ -30,8 +33,8 @@ describe('ProfilePicture', () => {
   }
 
   /** Starts with a picture picked from the camera and copied, waiting for upload. */
-  async function withWaitingPicture(store?: Record<string, string>) {
-    const started = await start(store);
+  async function withWaitingPicture(store?: Record<string, string>, timeoutMs?: number) {
+    const started = await start(store, timeoutMs);
     started.files.addFile(PICKED, 'photo');
     started.camera.pictures.push(PICKED);
     vi.spyOn(Date, 'now').mockReturnValue(NOW);
@@ -168,6 +171,17 @@ describe('ProfilePicture', () => {
     expect(started.feedback.toastTexts()).toEqual(toasts);
     expect(started.header.lastImage()).toBe(`${NOW}.jpg`);
     expect(started.header.shownPicture()).toBe(`shown:file:///data/${NOW}.jpg`);
+  });
+
+  it('gives up an upload that gets no answer, closes the indicator, says why and keeps the picture waiting', async () => {
+    const started = await withWaitingPicture(undefined, 20);
+    await upload(started, () => undefined);
+    expect(started.feedback.steps).toEqual([
+      'show Uploading...',
+      'hide',
+      `toast Error while uploading file. ${UPLOAD_STALLED}`,
+    ]);
+    expect(started.header.lastImage()).toBe(`${NOW}.jpg`);
   });
 
   it('without a stored server sends nothing and says the upload failed', async () => {

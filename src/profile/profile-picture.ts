@@ -1,6 +1,7 @@
 import { inject } from '@angular/core';
 import { debugLog } from '../core/debug-log';
 import { Feedback } from '../core/feedback';
+import { uploadFailureText } from '../core/upload.service';
 import { PictureSource } from '../platform/camera';
 import { FilesystemProvider } from '../pictures/filesystem.service';
 import { PicturePicker } from '../pictures/picture-picker';
@@ -78,7 +79,7 @@ export class ProfilePicture {
     } catch (failure) {
       debugLog('the picture upload failed', failure);
       indicator.hide();
-      this.presentToast(UPLOAD_FAILED);
+      this.presentToast(uploadFailureText(failure, UPLOAD_FAILED));
       return;
     }
     indicator.hide();

@@ -127,12 +127,28 @@ export class FakeFeedback implements PublicApi<Feedback> {
   /** Index of the button to tap in the next alerts; undefined leaves them open. */
   answerAlert: number | undefined = undefined;
 
-  async toast(message: string, position: ToastPosition = 'bottom', duration = 2000, anchor?: string): Promise<void> {
+  /** The texts of the toasts that a newer one may take the place of. */
+  readonly replaceableToasts: string[] = [];
+
+  async toast(
+    message: string,
+    position: ToastPosition = 'bottom',
+    duration = 2000,
+    anchor?: string,
+    replaceable = false,
+  ): Promise<void> {
     this.steps.push(`toast ${message}`);
+    if (replaceable) this.replaceableToasts.push(message);
     this.toasts.push({ message, position, duration, ok: false, ...(anchor === undefined ? {} : { anchor }) });
   }
-  async toastWithOk(message: string, position: ToastPosition = 'bottom', anchor?: string): Promise<void> {
+  async toastWithOk(
+    message: string,
+    position: ToastPosition = 'bottom',
+    anchor?: string,
+    replaceable = false,
+  ): Promise<void> {
     this.steps.push(`toast ${message}`);
+    if (replaceable) this.replaceableToasts.push(message);
     this.toasts.push({ message, position, duration: 3000, ok: true, ...(anchor === undefined ? {} : { anchor }) });
   }
   get loadingShown(): boolean {

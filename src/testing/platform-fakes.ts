@@ -243,22 +243,29 @@ export class FakeDeviceFiles extends DeviceFiles {
 @Injectable()
 export class FakeFileTransfer extends FileTransferAdapter {
   readonly requests: UploadRequest[] = [];
+  /** The stop signal of each upload, in the order sent. */
+  readonly stops: (AbortSignal | undefined)[] = [];
   private waiting: {
     resolve: (answer: TransferAnswer) => void;
     reject: (error: Error) => void;
     progress: (p: TransferProgress) => void;
   }[] = [];
 
-  upload(request: UploadRequest, onProgress: (progress: TransferProgress) => void): Promise<TransferAnswer> {
+  upload(
+    request: UploadRequest,
+    onProgress: (progress: TransferProgress) => void,
+    stop?: AbortSignal,
+  ): Promise<TransferAnswer> {
     this.requests.push(request);
+    this.stops.push(stop);
     return new Promise((resolve, reject) => this.waiting.push({ resolve, reject, progress: onProgress }));
   }
   progress(loaded: number, total: number | null): void {
     this.waiting.at(-1)?.progress({ loaded, total });
   }
   /** Answers the oldest upload still waiting. */
-  answer(status: number, body: string): void {
-    this.waiting.shift()?.resolve({ status, body });
+  answer(status: number, body: string, redirected = false): void {
+    this.waiting.shift()?.resolve({ status, body, redirected });
   }
   fail(message = 'no answer from the server'): void {
     this.waiting.shift()?.reject(new TransferFailure(message));

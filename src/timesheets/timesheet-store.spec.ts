@@ -28,10 +28,14 @@ describe('TimesheetStore', () => {
     void timesheets.loadPeriods(dana);
     void timesheets.loadSiteLists(dana);
     for (const [user, period] of loads) {
-      http.expectOne(daysUrl(user.user_id, period)).flush(answer(`${user.user_id} ${period}`, { locked: 'false' }));
+      http
+        .expectOne(daysUrl(user.user_id, period))
+        .flush(answer(`${user.user_id} ${period}`, { locked: 'false', response_data: [] }));
     }
-    http.expectOne(`${BASE_URL}ajax/daterange_list.php?&user_id=42`).flush(answer('periods'));
-    http.expectOne(`${BASE_URL}ajax/site_and_prime_list.php?&user_id=42`).flush(answer('sites'));
+    http.expectOne(`${BASE_URL}ajax/daterange_list.php?&user_id=42`).flush(answer('periods', { response_data: [] }));
+    http
+      .expectOne(`${BASE_URL}ajax/site_and_prime_list.php?&user_id=42`)
+      .flush(answer('sites', { response_data: { client_details: [], price_details: [] } }));
     await settle();
 
     const shown = [

@@ -2,6 +2,7 @@ import { Injectable, Signal, computed, inject } from '@angular/core';
 import { type Envelope, succeeded } from '../core/envelope';
 import type { UserCopy } from '../core/screen-user';
 import type { QueryWrite } from '../core/server-write';
+import { isList, isRecord, usableAnswer } from '../core/usable-answer';
 import { KeyedAnswers, UserStores } from '../core/user-stores';
 import {
   SiteListAnswer,
@@ -36,7 +37,9 @@ export class TimesheetStore {
 
   loadPeriods(user: UserCopy): Promise<Envelope<TimesheetPeriod[]>> {
     const query = periodListQuery(user);
-    return this.periods.load(user.user_id, query, () => this.timesheets.getDateRange(user, query));
+    return this.periods.load(user.user_id, query, () =>
+      usableAnswer(this.timesheets.getDateRange(user, query), isList),
+    );
   }
 
   /** The days of a period with its `locked` mark, as user-timesheet.php last answered. */
@@ -46,7 +49,7 @@ export class TimesheetStore {
 
   loadDays(user: UserCopy, periodKey: string): Promise<UserTimesheetAnswer> {
     const query = userTimesheetQuery(user, periodKey);
-    return this.days.load(user.user_id, query, () => this.timesheets.user_timesheet(user, query));
+    return this.days.load(user.user_id, query, () => usableAnswer(this.timesheets.user_timesheet(user, query), isList));
   }
 
   siteListsOf(user: UserCopy): Signal<Envelope<SiteListAnswer> | null> {
@@ -64,7 +67,9 @@ export class TimesheetStore {
 
   loadSiteLists(user: UserCopy): Promise<Envelope<SiteListAnswer>> {
     const query = siteListQuery(user);
-    return this.siteLists.load(user.user_id, query, () => this.timesheets.site_and_prime_list(user, query));
+    return this.siteLists.load(user.user_id, query, () =>
+      usableAnswer(this.timesheets.site_and_prime_list(user, query), isRecord),
+    );
   }
 
   /**

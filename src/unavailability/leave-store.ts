@@ -3,6 +3,7 @@ import { Envelope, succeeded } from '../core/envelope';
 import { LocalStore } from '../core/local-store';
 import type { NamedUserCopy, UserCopy } from '../core/screen-user';
 import { StoreKeys } from '../core/store-keys';
+import { isList, usableAnswer } from '../core/usable-answer';
 import { KeyedAnswers, UserStores } from '../core/user-stores';
 import { LeaveDays, LeaveEntry, TypedLeave, leaveListQuery, leaveRequestWrite } from './leaves-requests';
 import { VacationService } from './leaves-services';
@@ -28,7 +29,9 @@ export class LeaveStore {
   /** An accepted history is also copied into the local store. */
   async loadLeaves(user: UserCopy): Promise<Envelope<LeaveEntry[]>> {
     const query = leaveListQuery(user);
-    const answer = await this.histories.load(user.user_id, query, () => this.vacations.getLeaves(user, query));
+    const answer = await this.histories.load(user.user_id, query, () =>
+      usableAnswer(this.vacations.getLeaves(user, query), isList),
+    );
     if (succeeded(answer)) this.local.setJson(StoreKeys.leaves, answer.response_data);
     return answer;
   }

@@ -1,12 +1,24 @@
+import { TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import type { RefresherCustomEvent } from '@ionic/angular';
 import { vi } from 'vitest';
 import { AppEvents } from '../../core/app-events';
+import { REFUSED_WITHOUT_REASON } from '../../core/screen-request';
+import { UNUSABLE_ANSWER } from '../../core/usable-answer';
 import { CameraAdapter } from '../../platform/camera';
 import { DeviceFiles, FileFailure } from '../../platform/device-files';
 import { FileTransferAdapter } from '../../platform/file-transfer';
 import { PlatformIdentity } from '../../platform/platform-identity';
 import { FakeCamera, FakeDeviceFiles, FakeFileTransfer, FakePlatformIdentity } from '../../testing/platform-fakes';
-import { BASE_URL, DEMO_USER, loggedIn, settle, setUpTestBed } from '../../testing/test-bed';
+import {
+  BASE_URL,
+  CountingGesture,
+  DEMO_USER,
+  envelopeBody,
+  loggedIn,
+  settle,
+  setUpTestBed,
+} from '../../testing/test-bed';
 import { AddAttachmentPage } from './add-attachment.page';
 import { attachmentFileName, userDirectoryName } from './attachment-files';
 
@@ -21,6 +33,7 @@ const BASE = 'file:///external/';
 const USER_DIR = `${BASE}NDI=/attachment/`;
 const PICKED = 'file:///cache/IMG_1.jpg';
 const NOW = 1_766_000_000_000;
+const NO_ANSWER = 'No answer from the server. Check the connection and try again.';
 
 describe('AddAttachmentPage', () => {
   async function open(store: Record<string, string> = loggedIn()) {
@@ -94,6 +107,27 @@ describe('AddAttachmentPage', () => {
     await settle();
     expect([page.hasForm(), page.periods()]).toEqual([true, []]);
   });
+
+  it.each([
+    ['a failure', (r: TestRequest) => r.error(new ProgressEvent('error')), NO_ANSWER],
+    ['a refusal', (r: TestRequest) => r.flush(envelopeBody('error', 'No periods for you')), 'No periods for you'],
+    ['a refusal without a msg', (r: TestRequest) => r.flush(envelopeBody('error', '')), REFUSED_WITHOUT_REASON],
+    ['a "success" without a list', (r: TestRequest) => r.flush(envelopeBody('success', 'ok', null)), UNUSABLE_ANSWER],
+  ])(
+    'after %s of the periods says why in place of the spinner, and a pull loads them again',
+    async (_case, end, why) => {
+      const { page, http, feedback } = await open();
+      expect(page.loadFailure()).toBeNull();
+      end(http.expectOne(PERIODS_URL));
+      await settle();
+      expect([page.hasForm(), page.loadFailure(), feedback.toastTexts()]).toEqual([false, why, [why]]);
+      const gesture = new CountingGesture();
+      page.doRefresh({ target: gesture } as unknown as RefresherCustomEvent);
+      http.expectOne(PERIODS_URL).flush(envelopeBody('success', 'ok', PERIODS));
+      await settle();
+      expect([page.hasForm(), page.loadFailure(), gesture.completed]).toEqual([true, null, 1]);
+    },
+  );
 
   it("makes the user's directory, then its attachment directory", async () => {
     const { files } = await open();

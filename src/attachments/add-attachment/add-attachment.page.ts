@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
+import type { RefresherCustomEvent } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -8,15 +9,18 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AppEvents } from '../../core/app-events';
 import { debugLog } from '../../core/debug-log';
+import { FirstLoadComponent } from '../../core/first-load/first-load.component';
 import { ListAnswer } from '../../core/list-answer';
 import { Feedback, LoadingIndicator } from '../../core/feedback';
-import { ASK_FOR_LOGIN, ScreenRequest } from '../../core/screen-request';
+import { ASK_FOR_LOGIN, RefreshGesture, ScreenRequest } from '../../core/screen-request';
 import { ScreenUser, hasUser } from '../../core/screen-user';
+import { uploadFailureText } from '../../core/upload.service';
 import { PictureSource } from '../../platform/camera';
 import { AttachmentStore } from '../attachment-store';
 import { FilesystemProvider } from '../../pictures/filesystem.service';
@@ -46,7 +50,9 @@ const FAILED = 'Failed to upload.';
     IonSelect,
     IonSelectOption,
     IonInput,
-    IonSpinner,
+    IonRefresher,
+    IonRefresherContent,
+    FirstLoadComponent,
   ],
 })
 export class AddAttachmentPage implements OnInit {
@@ -74,6 +80,8 @@ export class AddAttachmentPage implements OnInit {
   private readonly periodList = new ListAnswer(this.resposeData);
   readonly hasForm = this.periodList.hasList;
   readonly waiting = this.periodList.waiting;
+  /** Why the form is not shown, in place of the spinner: the failure of the loads so far, or the refusal's reason. */
+  readonly loadFailure = computed(() => this.periodList.refusal() ?? this.request.firstLoadFailure());
   readonly periods = this.periodList.entries;
   /** The directory of the local copies, known once a picture is asked for. */
   userPicPath: string | null = null;
@@ -85,12 +93,18 @@ export class AddAttachmentPage implements OnInit {
     void this.createLocalDirectories();
   }
 
-  getDateRange(): Promise<void> {
+  getDateRange(refresher?: RefreshGesture): Promise<void> {
     return this.request.load({
       indicator: 'loading..',
       user: this.userData,
       send: () => this.timesheets.loadPeriods(this.userData),
+      gesture: refresher,
     });
+  }
+
+  /** Pull-to-refresh: the periods again, after a load that brought none. */
+  doRefresh(event: RefresherCustomEvent): void {
+    void this.getDateRange(event.target);
   }
 
   /** The user's directory under the base directory, and "attachment" in it; a failure is only logged. */
@@ -172,7 +186,7 @@ export class AddAttachmentPage implements OnInit {
     } catch (failure) {
       debugLog('the attachment upload failed', failure);
       indicator.hide();
-      this.toast(FAILED);
+      this.toast(uploadFailureText(failure, FAILED));
     } finally {
       this.uploading = false;
     }

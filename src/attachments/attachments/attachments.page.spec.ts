@@ -2,6 +2,7 @@ import { TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { AppEvents } from '../../core/app-events';
 import { StoreKeys } from '../../core/store-keys';
+import { UNUSABLE_ANSWER } from '../../core/usable-answer';
 import { DocumentViewer } from '../../platform/document-viewer';
 import { FakeDocumentViewer } from '../../testing/platform-fakes';
 import {
@@ -86,6 +87,26 @@ describe('AttachmentsPage', () => {
     expect(store.has(StoreKeys.attachments)).toBe(false);
     expect(sideMenu.enabled).toBeNull();
   });
+
+  it.each([null, 'none', 7])(
+    'a "success" whose list is %j says it could not be used, stores nothing and keeps the list it had',
+    async (data) => {
+      const { page, http, feedback, store } = await open();
+      await respond(http.expectOne(LISTING_URL), envelopeBody('success', 'oops', data));
+      expect(feedback.toastTexts()).toEqual([UNUSABLE_ANSWER]);
+      expect([page.waiting(), page.firstLoadFailure(), store.has(StoreKeys.attachments)]).toEqual([
+        true,
+        UNUSABLE_ANSWER,
+        false,
+      ]);
+      void page.getAttachments();
+      await respond(http.expectOne(LISTING_URL), envelopeBody('success', 'loaded', ENTRIES));
+      void page.getAttachments();
+      await respond(http.expectOne(LISTING_URL), envelopeBody('success', 'oops', data));
+      expect(page.rows()).toHaveLength(2);
+      expect(JSON.parse(store.get(StoreKeys.attachments)!)).toEqual(ENTRIES);
+    },
+  );
 
   it('pull-to-refresh reloads and ends the gesture, offline too, keeping the list it had', async () => {
     const { page, http, feedback } = await open();

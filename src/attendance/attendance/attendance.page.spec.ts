@@ -2,10 +2,13 @@ import { EnvironmentInjector, createEnvironmentInjector } from '@angular/core';
 import { TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { vi } from 'vitest';
+import type { RefresherCustomEvent } from '@ionic/angular';
+import { REFUSED_WITHOUT_REASON } from '../../core/screen-request';
 import { StoreKeys } from '../../core/store-keys';
+import { UNUSABLE_ANSWER } from '../../core/usable-answer';
 import { DevicePosition } from '../../platform/device-position';
 import { FakeDevicePosition } from '../../testing/platform-fakes';
-import { BASE_URL, DEMO_USER, loggedIn, settle, setUpTestBed } from '../../testing/test-bed';
+import { BASE_URL, CountingGesture, DEMO_USER, loggedIn, settle, setUpTestBed } from '../../testing/test-bed';
 import { AttendancePage, RESET_LINE } from './attendance.page';
 import { DayRecord, blankDayRecord } from './day-record';
 
@@ -123,20 +126,34 @@ describe('AttendancePage', () => {
   });
 
   it.each([
-    ['a refusal', refusal],
-    ['an answer without a site list', success({})],
-  ])('offers no site after %s', async (_case, answer) => {
-    const { page } = await open({ sites: answer });
+    ['a refusal', refusal, 'no'],
+    ['a refusal without a msg', JSON.stringify({ status: 'error', msg: '' }), REFUSED_WITHOUT_REASON],
+    ['an answer without a site list', success({}), null],
+    ['a "success" without a payload', success(null), UNUSABLE_ANSWER],
+    ['a "success" whose payload is a text', success('sites'), UNUSABLE_ANSWER],
+    ['a "success" whose payload is a list', success([SITES]), UNUSABLE_ANSWER],
+  ])('offers no site after %s, and says why', async (_case, answer, why) => {
+    const { page, feedback } = await open({ sites: answer });
     expect(page.siteOptions()).toEqual([]);
+    expect([page.siteListFailure(), feedback.toastTexts()]).toEqual([why, why === null ? [] : [why]]);
   });
 
-  it('offers no site when the site list request fails, and a restored day still shows its state', async () => {
+  it('offers no site when the site list request fails, says why, and a pull loads the sites again', async () => {
     const bed = await open({ store: withDayRecord('attendance20260302', PUNCHED_IN), sites: null });
     bed.http.expectOne(SITE_LIST_URL).flush('boom', { status: 500, statusText: 'Internal Server Error' });
     await settle();
+    const why = 'Http failure response: 500 Internal Server Error';
     expect(bed.page.siteOptions()).toEqual([]);
     expect(screenState(bed.page).punchOut).toBe('enabled');
-    expect(bed.feedback.toasts).toEqual([]);
+    expect([bed.page.siteListFailure(), bed.feedback.toastTexts()]).toEqual([why, [why]]);
+    expect(bed.feedback.toasts[0]).toMatchObject({ ok: true });
+
+    const gesture = new CountingGesture();
+    bed.page.doRefresh({ target: gesture } as unknown as RefresherCustomEvent);
+    bed.http.expectOne(SITE_LIST_URL).flush(success(SITES));
+    await settle();
+    expect([bed.page.siteOptions().length, bed.page.siteListFailure(), gesture.completed]).toEqual([2, null, 1]);
+    expect(bed.feedback.toastTexts()).toEqual([why]);
   });
 
   it('restores only the own record of today, and sweeps the records of earlier days', async () => {
@@ -278,7 +295,7 @@ describe('AttendancePage', () => {
     expect(bed.store.getJson('attendance20260303')).toMatchObject({ punchInTime: '08:05', punchOutTime: '00:10' });
   });
 
-  it('after a refusal nothing changes and the same punch can be confirmed again', async () => {
+  it('after a refusal says why, changes nothing, and the same punch can be confirmed again', async () => {
     const bed = await open();
     bed.page.chooseSite(11);
     await confirm(bed, 'punch in');
@@ -291,19 +308,46 @@ describe('AttendancePage', () => {
     bed.http.expectOne(() => true).flush(success(902));
     await settle();
     expect(bed.page.dayRecord().id).toBe(902);
-    expect(bed.feedback.toasts).toEqual([]);
+    expect(bed.feedback.toastTexts()).toEqual(['no']);
   });
 
   it.each([
-    ['an error status', 'boom', { status: 500, statusText: 'Internal Server Error' }],
-    ['another 2xx status', '', { status: 204, statusText: 'No Content' }],
-  ])('a punch that fails with %s is only logged', async (_case, body, status) => {
+    ['no id', null],
+    ['an empty id', ''],
+    ['an id that is an object', { id: 902 }],
+    ['an id that is true', true],
+  ])(
+    'takes a punch in "success" with %s as unusable: says so, changes nothing, and lets it be sent again',
+    async (_case, id) => {
+      const bed = await open();
+      bed.page.chooseSite(11);
+      await confirm(bed, 'punch in');
+      bed.http.expectOne(() => true).flush(success(id));
+      await settle();
+      expect(bed.feedback.toastTexts()).toEqual([UNUSABLE_ANSWER]);
+      expect(bed.page.dayRecord()).toEqual(SITE_CHOSEN);
+      expect(bed.store.has('attendance20260302')).toBe(false);
+      expect(screenState(bed.page)).toMatchObject({ select: 'enabled', punchIn: 'enabled', punchOut: 'disabled' });
+      await confirm(bed, 'punch in');
+      bed.http.expectOne(() => true);
+    },
+  );
+
+  it.each([
+    [
+      'an error status',
+      'boom',
+      { status: 500, statusText: 'Internal Server Error' },
+      'Http failure response: 500 Internal Server Error',
+    ],
+    ['another 2xx status', '', { status: 204, statusText: 'No Content' }, 'Error occoured:204'],
+  ])('a punch that fails with %s says why and can be confirmed again', async (_case, body, status, why) => {
     const bed = await open({ store: withDayRecord('attendance20260302', PUNCHED_IN) });
     await confirm(bed, 'punch out');
     bed.http.expectOne(() => true).flush(body, status);
     await settle();
     expect(bed.page.dayRecord()).toEqual(PUNCHED_IN);
-    expect(bed.feedback.toasts).toEqual([]);
+    expect(bed.feedback.toastTexts()).toEqual([why]);
     expect(bed.feedback.loadings).toEqual([]);
     await confirm(bed, 'punch out');
     bed.http.expectOne(() => true);

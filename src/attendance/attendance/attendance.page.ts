@@ -1,3 +1,4 @@
+import type { RefresherCustomEvent } from '@ionic/angular';
 import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -8,6 +9,8 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -16,9 +19,12 @@ import { formatDate } from '../../core/dates';
 import { debugLog } from '../../core/debug-log';
 import { Envelope, succeeded } from '../../core/envelope';
 import { Feedback } from '../../core/feedback';
+import { PULL_TO_RETRY } from '../../core/first-load/first-load.component';
 import { identifierOf } from '../../core/identifier';
 import { LocalStore } from '../../core/local-store';
+import { RefreshGesture, ScreenRequest, reasonOf } from '../../core/screen-request';
 import { ScreenUser, hasUser } from '../../core/screen-user';
+import { SessionEnded } from '../../core/server-access';
 import { DevicePosition, PositionFix } from '../../platform/device-position';
 import { AttendanceStore } from '../attendance-store';
 import { SiteId, siteOptionsOf } from '../../timesheets/timesheet-requests';
@@ -45,6 +51,8 @@ const LINE_BREAK = '\n';
     IonMenuButton,
     IonTitle,
     IonContent,
+    IonRefresher,
+    IonRefresherContent,
     IonList,
     IonListHeader,
     IonItem,
@@ -60,11 +68,19 @@ export class AttendancePage implements OnInit {
   private readonly timesheets = inject(TimesheetStore);
   private readonly attendance = inject(AttendanceStore);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly siteListLoad = new ScreenRequest({ toast: 'withOk' });
 
   readonly userData = inject(ScreenUser).id();
   readonly dayRecord = signal(blankDayRecord(this.userData.user_id));
+  private readonly siteLists = this.timesheets.siteListsOf(this.userData);
   private readonly sites = this.timesheets.sitesOf(this.userData);
   readonly siteOptions = computed(() => siteOptionsOf(this.sites()));
+  /** Why no site can be offered: the refusal's reason, or the failure of the loads so far; null otherwise. */
+  readonly siteListFailure = computed(() => {
+    const answer = this.siteLists();
+    return answer && !succeeded(answer) ? reasonOf(answer) : this.siteListLoad.firstLoadFailure();
+  });
+  readonly pullToRetry = PULL_TO_RETRY;
   readonly resetLine = RESET_LINE;
 
   /** The select shows no choice while no site is chosen. */
@@ -102,13 +118,21 @@ export class AttendancePage implements OnInit {
     void this.site_and_prime_list();
   }
 
-  async site_and_prime_list(): Promise<void> {
-    if (!hasUser(this.userData)) return;
-    try {
-      await this.timesheets.loadSiteLists(this.userData);
-    } catch (failure) {
-      debugLog('site list request failed', String(failure));
+  /** The sites to choose from; a refusal or a failure is told, and a pull-to-refresh tries again. */
+  async site_and_prime_list(refresher?: RefreshGesture): Promise<void> {
+    if (!hasUser(this.userData)) {
+      refresher?.complete();
+      return;
     }
+    await this.siteListLoad.load({
+      send: () => this.timesheets.loadSiteLists(this.userData),
+      quietWhenAccepted: true,
+      gesture: refresher,
+    });
+  }
+
+  doRefresh(event: RefresherCustomEvent): void {
+    void this.site_and_prime_list(event.target);
   }
 
   /** Asks for the current position and follows updates while the screen exists. */
@@ -153,11 +177,17 @@ export class AttendancePage implements OnInit {
           : await this.attendance.punchOut(this.userData, record);
     } catch (failure) {
       debugLog(`punch ${direction} request failed`, String(failure));
+      // The app has answered an ended session already, once for every screen.
+      if (round === this.round && !(failure instanceof SessionEnded)) this.tell(String(failure));
       return;
     } finally {
       if (round === this.round) this.sending.update((sending) => ({ ...sending, [direction]: false }));
     }
-    if (!succeeded(answer) || round !== this.round) return;
+    if (round !== this.round) return;
+    if (!succeeded(answer)) {
+      this.tell(reasonOf(answer));
+      return;
+    }
 
     const dateTime = formatDate(confirmedAt, 'YYYY-MM-DD HH:mm:ss');
     const time = formatDate(confirmedAt, 'HH:mm');
@@ -176,6 +206,11 @@ export class AttendancePage implements OnInit {
     this.sending.set({ in: false, out: false });
     this.dayRecord.set(blankDayRecord(this.userData.user_id));
     this.store.remove(dayRecordKey(new Date()));
+  }
+
+  /** Why a punch was not recorded; the button stays for another try. */
+  private tell(message: string): void {
+    this.feedback.toastWithOk(message).catch((error: unknown) => debugLog('toast could not be shown', error));
   }
 
   private requestPosition(): void {

@@ -70,6 +70,17 @@ describe('LoginPage', () => {
       'Invalid username or password',
     ],
     [
+      'a refusal with status 401 shows its msg',
+      (r: TestRequest) =>
+        r.flush('{"status":"error","msg":"Account locked"}', { status: 401, statusText: 'Unauthorized' }),
+      'Account locked',
+    ],
+    [
+      'a refusal with status 401 and no msg says it was refused',
+      (r: TestRequest) => r.flush('{"status":"error","msg":""}', { status: 401, statusText: 'Unauthorized' }),
+      'The server did not accept the request and gave no reason.',
+    ],
+    [
       'a 204 shows the status',
       (r: TestRequest) => r.flush('', { status: 204, statusText: 'No Content' }),
       'Error occoured:204',

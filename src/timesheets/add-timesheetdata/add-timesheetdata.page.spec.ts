@@ -97,7 +97,12 @@ describe('AddTimesheetdataPage', () => {
   });
 
   it.each([
-    ['a refusal', (r: TestRequest) => r.flush(body('error', 'Outside the period')), 'Failed to remove item'],
+    ['a refusal', (r: TestRequest) => r.flush(body('error', 'Outside the period')), 'Outside the period'],
+    [
+      'a refusal without a msg',
+      (r: TestRequest) => r.flush(body('error', '')),
+      'The server did not accept the request and gave no reason.',
+    ],
     [
       'no connection',
       (r: TestRequest) => r.error(new ProgressEvent('error')),

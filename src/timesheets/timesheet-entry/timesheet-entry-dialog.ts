@@ -47,7 +47,8 @@ export abstract class TimesheetEntryDialog<Form extends EntryValues> implements 
 
   /**
    * Checks the times, then sends. A failed check is told in an alert and sends nothing; while a save is
-   * outstanding a further tap does nothing. The dialog closes on "success" only and keeps its values otherwise.
+   * outstanding a further tap does nothing. The dialog closes on "success" only and keeps its values otherwise; a
+   * refusal shows the server's reason.
    */
   async saveTimesheet(): Promise<void> {
     if (!hasUser(this.userData) || this.request.busy) return;
@@ -60,7 +61,6 @@ export abstract class TimesheetEntryDialog<Form extends EntryValues> implements 
     await this.request.save({
       indicator: 'loading..',
       send: () => this.timesheets.saveEntry(this.userData, this.write(this.userData, this.form())),
-      refusal: 'Failed to remove item',
       // The screen of the period beneath loads it again.
       then: () => {
         this.request.closeDialog();

@@ -1,6 +1,7 @@
 import { EnvironmentInjector, createEnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { RefreshGesture } from '../../core/screen-request';
+import { UNUSABLE_ANSWER } from '../../core/usable-answer';
 import { BASE_URL, DEMO_USER, loggedIn, settle, setUpTestBed } from '../../testing/test-bed';
 import { TimesheetPage } from './timesheet.page';
 
@@ -59,6 +60,15 @@ describe('TimesheetPage', () => {
       true,
       'No answer from the server. Check the connection and try again.',
     ],
+    [
+      'a "success" without a list says it could not be used',
+      answer('success', 'ok', null),
+      false,
+      true,
+      UNUSABLE_ANSWER,
+    ],
+    ['a "success" whose list is a text, too', answer('success', 'ok', 'none'), false, true, UNUSABLE_ANSWER],
+    ['a "success" whose list is a number, too', answer('success', 'ok', 7), false, true, UNUSABLE_ANSWER],
   ])('%s', async (_case, body, list, waiting, failure) => {
     const { page, http, feedback } = await open();
     const request = http.expectOne(PERIODS_URL);
@@ -94,6 +104,21 @@ describe('TimesheetPage', () => {
     await answerPeriods(http, answer('success', 'ok', periods));
     expect(page.selected()).toBe(kept);
     expect(gesture.completed).toBe(1);
+  });
+
+  it('takes a key given as a number as its text: chosen, offered, kept on a reload and opened', async () => {
+    const { page, http, navigation } = await open();
+    const numbered = { timesheet_date_range_key: 202612, timesheet_date_range_value: 'Dec 2026' };
+    await answerPeriods(http, answer('success', 'ok', [numbered, DEC_1]));
+    expect(page.periods().map((p) => p.timesheet_date_range_key)).toEqual(['202612', DEC_1.timesheet_date_range_key]);
+    page.choosePeriod(202612);
+    expect(page.shownChoice()).toBe('202612');
+    void page.getDateRange();
+    await answerPeriods(http, answer('success', 'ok', [numbered]));
+    page.goToUserTimesheetPage();
+    expect(navigation.calls).toEqual([
+      { kind: 'push', name: 'UserTimesheetPage', params: { timesheetData: '202612' } },
+    ]);
   });
 
   it('a failed refresh keeps the list and the chosen key', async () => {

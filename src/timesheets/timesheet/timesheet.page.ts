@@ -15,10 +15,12 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { FirstLoadComponent } from '../../core/first-load/first-load.component';
+import { isIdentifier } from '../../core/identifier';
 import { ListAnswer } from '../../core/list-answer';
 import { Navigation } from '../../core/navigation';
 import { RefreshGesture, ScreenRequest } from '../../core/screen-request';
 import { ScreenUser } from '../../core/screen-user';
+import { textOf } from '../../core/text-of';
 import { TimesheetPeriod } from '../timesheet-requests';
 import { TimesheetStore } from '../timesheet-store';
 
@@ -83,8 +85,9 @@ export class TimesheetPage implements OnInit {
     void this.getDateRange(event.target);
   }
 
+  /** A key the server gave as a number is kept as its text, as it goes out in the query. */
   choosePeriod(periodKey: unknown): void {
-    this.selected.set(typeof periodKey === 'string' ? periodKey : '');
+    this.selected.set(isIdentifier(periodKey) ? String(periodKey) : '');
   }
 
   /** "Go": opens the chosen period over this screen, with no test that one was chosen. */
@@ -99,10 +102,15 @@ export class TimesheetPage implements OnInit {
   }
 }
 
-/** The periods of a list, in its order; anything that is not a period is left out. */
+/**
+ * The periods of a list, in its order, each key as its text, so that the select's choice, the chosen key and the
+ * keys of a new list compare alike; anything that is not a period is left out.
+ */
 function periodsOf(entries: readonly unknown[]): TimesheetPeriod[] {
-  return entries.filter(
-    (period): period is TimesheetPeriod =>
-      typeof period === 'object' && period !== null && 'timesheet_date_range_key' in period,
-  );
+  return entries
+    .filter(
+      (period): period is TimesheetPeriod =>
+        typeof period === 'object' && period !== null && 'timesheet_date_range_key' in period,
+    )
+    .map((period) => ({ ...period, timesheet_date_range_key: textOf(period.timesheet_date_range_key) }));
 }

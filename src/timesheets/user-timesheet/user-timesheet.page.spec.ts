@@ -1,10 +1,21 @@
 import { TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import type { RefresherCustomEvent } from '@ionic/angular';
 import { AppEvents } from '../../core/app-events';
+import { REFUSED_WITHOUT_REASON } from '../../core/screen-request';
+import { UNUSABLE_ANSWER } from '../../core/usable-answer';
 import { StoreKeys } from '../../core/store-keys';
 import { DevicePosition } from '../../platform/device-position';
 import { FakeDevicePosition } from '../../testing/platform-fakes';
-import { BASE_URL, DEMO_USER, createScreen, loggedIn, settle, setUpTestBed } from '../../testing/test-bed';
+import {
+  BASE_URL,
+  CountingGesture,
+  DEMO_USER,
+  createScreen,
+  loggedIn,
+  settle,
+  setUpTestBed,
+} from '../../testing/test-bed';
 import { UserTimesheetPage } from './user-timesheet.page';
 
 const PERIOD = '2026-12-16_2026-12-31';
@@ -81,17 +92,41 @@ describe('UserTimesheetPage', () => {
 
   it.each([
     ['a refusal without days', body('error', 'No such period'), 'No such period'],
+    ['a refusal without a msg', body('error', ''), REFUSED_WITHOUT_REASON],
     ['a failure', '', 'No answer from the server. Check the connection and try again.'],
-  ])('keeps the spinner after %s and shows why', async (_case, days, toast) => {
+    ['a "success" without days', body('success', 'ok', { response_data: null }), UNUSABLE_ANSWER],
+    ['a "success" whose days are a text', body('success', 'ok', { response_data: 'none' }), UNUSABLE_ANSWER],
+    ['a "success" whose days are a number', body('success', 'ok', { response_data: 0 }), UNUSABLE_ANSWER],
+  ])('after %s says why in place of the spinner, and a pull loads the period again', async (_case, days, reason) => {
     const bed = await open();
     bed.http.expectOne(SITES_URL).flush(body('success', 'sites', { response_data: SITES }));
     const request = bed.http.expectOne(DAYS_URL);
     if (days) request.flush(days);
     else request.error(new ProgressEvent('error'));
     await settle();
-    expect(bed.page.waiting()).toBe(true);
-    expect(bed.feedback.toastTexts()).toEqual([toast]);
+    expect([bed.page.waiting(), bed.page.loadFailure()]).toEqual([true, reason]);
+    expect(bed.feedback.toastTexts()).toEqual([reason]);
     expect(bed.feedback.loadingShown).toBe(false);
+
+    const gesture = new CountingGesture();
+    bed.page.doRefresh({ target: gesture } as unknown as RefresherCustomEvent);
+    await answerBoth(bed, body('success', 'ok', { locked: 'false', response_data: DAYS }));
+    expect([bed.page.waiting(), bed.page.loadFailure(), gesture.completed]).toEqual([false, null, 1]);
+  });
+
+  it('says nothing in place of the spinner while the first load is under way', async () => {
+    const bed = await open();
+    expect([bed.page.waiting(), bed.page.loadFailure()]).toEqual([true, null]);
+  });
+
+  it('keeps the days drawn when a reload brings a "success" it cannot use', async () => {
+    const bed = await open();
+    await answerBoth(bed, body('success', 'ok', { locked: 'false', response_data: DAYS }));
+    void bed.page.getDateRange();
+    bed.http.expectOne(DAYS_URL).flush(body('success', 'ok', { response_data: 'none' }));
+    await settle();
+    expect(bed.page.days().map((day) => day.entries)).toEqual([[ENTRY], []]);
+    expect(bed.feedback.toastTexts()).toEqual(['ok', UNUSABLE_ANSWER]);
   });
 
   it('a closed period offers no changes', async () => {

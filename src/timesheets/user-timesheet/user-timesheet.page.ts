@@ -1,9 +1,11 @@
+import type { RefresherCustomEvent } from '@ionic/angular';
 import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, input, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { keepSiteLists } from '../timesheet-entry/stored-site-lists';
@@ -11,11 +13,12 @@ import { AppEvents } from '../../core/app-events';
 import { debugLog } from '../../core/debug-log';
 import { succeeded } from '../../core/envelope';
 import { Feedback } from '../../core/feedback';
+import { FirstLoadComponent } from '../../core/first-load/first-load.component';
 import { ListAnswer } from '../../core/list-answer';
 import { LocalStore } from '../../core/local-store';
 import { Navigation } from '../../core/navigation';
 import { PageName } from '../../core/page-registry';
-import { ScreenRequest } from '../../core/screen-request';
+import { RefreshGesture, ScreenRequest } from '../../core/screen-request';
 import { ScreenUser, hasUser } from '../../core/screen-user';
 import { StoreKeys } from '../../core/store-keys';
 import { DevicePosition, PositionFix } from '../../platform/device-position';
@@ -35,7 +38,17 @@ export interface LatestPosition {
   templateUrl: './user-timesheet.page.html',
   styleUrl: './user-timesheet.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonSpinner],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    FirstLoadComponent,
+  ],
 })
 export class UserTimesheetPage implements OnInit {
   private readonly store = inject(LocalStore);
@@ -57,8 +70,13 @@ export class UserTimesheetPage implements OnInit {
   private readonly list = new ListAnswer(this.resposeData);
   readonly latestPosition = signal<LatestPosition | null>(null);
 
-  /** While no answer holds the days (none yet, or a refusal without them), the spinner stands in their place. */
+  /** While no answer holds the days (none yet, or a refusal without them), they are not drawn. */
   readonly waiting = computed(() => !this.list.hasList());
+  /**
+   * Why the days are not drawn, in place of the spinner: the failure of the loads so far, or the refusal's reason.
+   * Null while the first load is under way.
+   */
+  readonly loadFailure = computed(() => this.list.refusal() ?? this.load.firstLoadFailure());
   /** Whether "Add", "Edit" and "Delete" are offered at all. */
   readonly editable = computed(() => periodOpen(this.resposeData()));
   readonly days = computed(() => dayGroupsOf(this.resposeData(), new Date()));
@@ -76,12 +94,19 @@ export class UserTimesheetPage implements OnInit {
     this.loadPeriod();
   }
 
-  getDateRange(): Promise<void> {
+  getDateRange(refresher?: RefreshGesture): Promise<void> {
     return this.load.load({
       indicator: 'loading..',
       user: this.userData,
       send: () => this.timesheets.loadDays(this.userData, this.periodKey()),
+      gesture: refresher,
     });
+  }
+
+  /** Pull-to-refresh: the days again; the stored site lists are refreshed with them, as on every load of the period. */
+  doRefresh(event: RefresherCustomEvent): void {
+    void this.getDateRange(event.target);
+    void this.site_and_prime_list();
   }
 
   /** Refreshes the stored site lists the dialogs offer; anything but an accepted answer leaves them as they were. */

@@ -2,6 +2,7 @@ import { TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { AppEvents } from '../../core/app-events';
 import { StoreKeys } from '../../core/store-keys';
+import { UNUSABLE_ANSWER } from '../../core/usable-answer';
 import {
   BASE_URL,
   CountingGesture,
@@ -130,6 +131,26 @@ describe('LeavePage', () => {
     await answerList(http.expectOne(LISTING_URL), envelopeBody('success', 'loaded', ENTRIES));
     expect([page.waiting(), page.firstLoadFailure(), page.rows().length]).toEqual([false, null, 2]);
   });
+
+  it.each([null, 'none', 7])(
+    'a "success" whose list is %j says it could not be used, stores nothing and keeps the list it had',
+    async (data) => {
+      const { page, http, feedback, store } = await open();
+      await answerList(http.expectOne(LISTING_URL), envelopeBody('success', 'oops', data));
+      expect(feedback.toastTexts()).toEqual([UNUSABLE_ANSWER]);
+      expect([page.waiting(), page.firstLoadFailure(), store.has(StoreKeys.leaves)]).toEqual([
+        true,
+        UNUSABLE_ANSWER,
+        false,
+      ]);
+      void page.getLeaves(new CountingGesture());
+      await answerList(http.expectOne(LISTING_URL), envelopeBody('success', 'loaded', ENTRIES));
+      void page.getLeaves(new CountingGesture());
+      await answerList(http.expectOne(LISTING_URL), envelopeBody('success', 'oops', data));
+      expect(page.rows()).toHaveLength(2);
+      expect(JSON.parse(store.get(StoreKeys.leaves)!)).toEqual(ENTRIES);
+    },
+  );
 
   it('an ended session ends the gesture and leaves the message to the app, which opens the login screen', async () => {
     const { page, http, feedback, navigation, store } = await open();
