@@ -12,6 +12,9 @@ function entryLines(page: Page) {
 
 test.describe('shift forms', () => {
   test('files a shift form with two entries, sends it with "Finish", and finds it submitted', async ({ page }) => {
+    // Two pages, two entries picked on calendars and an audit of each step: close to the default time on a busy
+    // machine.
+    test.slow();
     const sent = submissions(page);
     await loginAsDemo(page);
     const listing = await openShiftFormListing(page);
