@@ -55,10 +55,21 @@ async function confirmPunch(page: Page, button: 'punchIn' | 'punchOut', script: 
   const action = button === 'punchIn' ? 'punch in' : 'punch out';
   await expect(alert.locator('.alert-message')).toHaveText(`Are you sure you want to ${action}?`);
   await expectAccessible(page, `the ${action} confirmation`);
-  const answered = page.waitForResponse((response) => response.url().startsWith(script));
+  // Script answers say "no-store", and Chromium keeps no copy of such a body for the test to read once the page has
+  // taken it: the answer is read on its way to the page instead.
+  let take!: (punch: { url: string; answer: { status: string; response_data: unknown } }) => void;
+  const answered = new Promise<Parameters<typeof take>[0]>((resolve) => (take = resolve));
+  await page.route(
+    (address) => address.href.startsWith(script),
+    async (route) => {
+      const response = await route.fetch();
+      take({ url: route.request().url(), answer: await response.json() });
+      await route.fulfill({ response });
+    },
+    { times: 1 },
+  );
   await alert.getByRole('button', { name: 'Yes' }).click();
-  const response = await answered;
-  return { url: response.url(), answer: await response.json() };
+  return answered;
 }
 
 test.describe('attendance', () => {
