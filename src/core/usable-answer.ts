@@ -8,7 +8,8 @@ export const UNUSABLE_ANSWER = 'The server sent an answer that could not be used
 export const isList = (data: unknown): boolean => Array.isArray(data);
 
 /** A payload that is an object of named fields, such as the site list's. */
-export const isRecord = (data: unknown): boolean => typeof data === 'object' && data !== null && !Array.isArray(data);
+export const isRecord = (data: unknown): data is Record<string, unknown> =>
+  typeof data === 'object' && data !== null && !Array.isArray(data);
 
 /**
  * The answer of a load, once it is one a screen can take. A "success" whose payload is of another form (null, a

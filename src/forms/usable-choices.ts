@@ -1,4 +1,5 @@
 import { textOf } from '../core/text-of';
+import { isRecord } from '../core/usable-answer';
 import type { ChecklistChoice, ReportSite, ShiftClient, ShiftEntry, ShiftSite, ShiftType } from './forms-requests';
 
 /**
@@ -9,9 +10,7 @@ import type { ChecklistChoice, ReportSite, ShiftClient, ShiftEntry, ShiftSite, S
 
 /** A value where a record belongs, when it is one: null, a list, a text or a number is none. */
 export function recordOrNull(value: unknown): Record<string, unknown> | null {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : null;
+  return isRecord(value) ? value : null;
 }
 
 /**

@@ -1,6 +1,6 @@
 import { Signal, computed, inject, signal } from '@angular/core';
-import { type Envelope, messageOf, succeeded } from '../../core/envelope';
-import { ASK_FOR_LOGIN, REFUSED_WITHOUT_REASON, type ScreenRequest } from '../../core/screen-request';
+import { type Envelope, succeeded } from '../../core/envelope';
+import { ASK_FOR_LOGIN, type ScreenRequest, reasonOf } from '../../core/screen-request';
 import type { UserCopy } from '../../core/screen-user';
 import { ReportChoicesOf, ReportChoicesType } from '../forms-requests';
 import { FormsStore } from '../forms-store';
@@ -42,7 +42,7 @@ export class ReportChoices<K extends ReportChoicesType, T = Record<string, unkno
     if (unanswered !== null) return unanswered;
     const answer = this.answer();
     if (answer === null || this.options() !== null) return null;
-    return succeeded(answer) ? NO_USABLE_CHOICES : (messageOf(answer) ?? REFUSED_WITHOUT_REASON);
+    return succeeded(answer) ? NO_USABLE_CHOICES : reasonOf(answer);
   });
 
   constructor(
