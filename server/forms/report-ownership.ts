@@ -11,7 +11,9 @@ export interface ChangeRefusals {
   sentToClient: string;
 }
 
-/** One of the employee's own reports (found by `findOwn`) that has not been sent to the client yet; refused otherwise. */
+/**
+ * One of the employee's own reports (found by `findOwn`) that has not been sent to the client yet; refused otherwise.
+ */
 export function checkChangeableReport<T extends { sentToClient: boolean }>(
   idText: string,
   findOwn: (id: number) => T | undefined,

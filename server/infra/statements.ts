@@ -33,7 +33,9 @@ export function row<Row>(db: Database, sql: string, ...values: SQLInputValue[]):
   return prepared(db, sql).get(...values) as Row | undefined;
 }
 
-/** The first row that the query `sql` reads, which is there by the caller's own doing: it has just written or found it. */
+/**
+ * The first row that the query `sql` reads, which is there by the caller's own doing: it has just written or found it.
+ */
 export function existingRow<Row>(db: Database, sql: string, ...values: SQLInputValue[]): Row {
   const found = row<Row>(db, sql, ...values);
   if (found === undefined) throw new Error(`No row for ${values.join(', ')} in: ${sql}`);

@@ -8,10 +8,10 @@ import { UserStores } from './user-stores';
 export const SESSION_ENDED = 'Your session has ended. Please log in again.';
 
 /**
- * The app's one answer to a server that says the session has ended: the user record and the family stores'
- * answers go, so that no screen goes on asking in the user's name, while the server choice stays for the next login; open dialogs close, the
- * login screen becomes the root and says why. Every request in flight may come back with the same mark, so only
- * the first one while a user is stored is answered.
+ * The app's one answer to a server that says the session has ended: the user record and the family stores' answers go,
+ * so that no screen goes on asking in the user's name, while the server choice stays for the next login; open dialogs
+ * close, the login screen becomes the root and says why. Every request in flight may come back with the same mark, so
+ * only the first one while a user is stored is answered.
  */
 @Injectable({ providedIn: 'root' })
 export class SessionEnd {

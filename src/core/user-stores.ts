@@ -58,12 +58,6 @@ export class KeyedAnswers<T> {
     this.answers.set(next);
   }
 
-  /** Applies a change to the kept answer, when there is one. */
-  update(userId: string, query: string, change: (answer: T) => T): void {
-    const kept = this.peek(userId, query);
-    if (kept !== null) this.set(userId, query, change(kept));
-  }
-
   clear(): void {
     this.latestLoad.clear();
     this.answers.set(new Map());

@@ -4,7 +4,8 @@ import { TestPipe } from './test.pipe';
 import { TruncatePipe } from './truncate.pipe';
 
 /**
- * The text transformations and the demonstration component offered to every screen. Named by the app's design and kept for it, but nothing uses it: build nothing on it.
+ * The text transformations and the demonstration component offered to every screen. Named by the app's design and kept
+ * for it, but nothing uses it: build nothing on it.
  */
 @NgModule({
   imports: [TruncatePipe, TestPipe, TestComponent],

@@ -32,9 +32,10 @@ export const ADD_AND_FINISH: readonly ReportButton[] = [
 
 /**
  * What every report dialog shows around its own fields: the header with "Cancel", a spinner until its choices have
- * come, or why they cannot be drawn with "Try again", then the reporting person, the site, "Email to Client" and the row of buttons. The dialog's fields go
- * in between: those marked `beforeSite` above the site, the rest under it. Its host takes no box of its own, so
- * that the header and the content stand in the dialog's page as the kit lays them out.
+ * come, or why they cannot be drawn with "Try again", then the reporting person, the site, "Email to Client" and the
+ * row of buttons. The dialog's fields go in between: those marked `beforeSite` above the site, the rest under it. Its
+ * host takes no box of its own, so that the header and the content stand in the dialog's page as the kit lays them
+ * out.
  */
 @Component({
   selector: 'report-dialog',
