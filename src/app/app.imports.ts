@@ -4,8 +4,10 @@ import { AndroidPermissions, CapacitorAndroidPermissions } from '../platform/and
 import { AppInfo, CapacitorAppInfo } from '../platform/app-info';
 import { AppLifecycle, CapacitorAppLifecycle } from '../platform/app-lifecycle';
 import { CapacitorDevicePosition, DevicePosition } from '../platform/device-position';
+import { DurableStorage, IndexedDbDurableStorage } from '../platform/durable-storage';
 import { KeyValueStorage, keyValueStorageForPlatform } from '../platform/key-value-storage';
 import { CapacitorLocationSettings, LocationSettings } from '../platform/location-settings';
+import { CapacitorNetworkStatus, NetworkStatus } from '../platform/network-status';
 import { CapacitorPlatformIdentity, PlatformIdentity } from '../platform/platform-identity';
 import { CapacitorSplashScreen, SplashScreenAdapter } from '../platform/splash-screen';
 import { CapacitorStatusBar, StatusBarAdapter } from '../platform/status-bar';
@@ -28,4 +30,6 @@ export const APP_PROVIDERS: Provider[] = [
   { provide: LocationSettings, useClass: CapacitorLocationSettings },
   { provide: AndroidPermissions, useClass: CapacitorAndroidPermissions },
   { provide: DevicePosition, useClass: CapacitorDevicePosition },
+  { provide: NetworkStatus, useClass: CapacitorNetworkStatus },
+  { provide: DurableStorage, useClass: IndexedDbDurableStorage },
 ];

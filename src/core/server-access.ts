@@ -1,6 +1,7 @@
 import { HttpClient, HttpErrorResponse, HttpResponse } from '@angular/common/http';
 import { Injectable, Injector, inject } from '@angular/core';
 import { Observable, firstValueFrom, throwError, timeout } from 'rxjs';
+import { Connectivity } from './connectivity';
 import { Envelope, isEnvelope, isRefusal } from './envelope';
 import { LocalStore } from './local-store';
 import { parseKeepingKeyOrder } from './ordered-json';
@@ -36,6 +37,17 @@ export class SessionEnded extends RequestFailure {
   }
 }
 
+/**
+ * A request the app did not send because the phone is offline. Unlike a request that got no answer, it is known
+ * never to have reached the server.
+ */
+export class NoConnection extends RequestFailure {
+  constructor() {
+    super(NO_CONNECTION, 0);
+  }
+}
+
+export const NO_CONNECTION = 'No connection.';
 const UNREADABLE = 'The server sent an answer that could not be read.';
 const NO_ANSWER = 'No answer from the server. Check the connection and try again.';
 
@@ -52,6 +64,7 @@ export class ServerAccess {
   private readonly sessionEnd = inject(SessionEnd);
   private readonly timeoutMs = inject(REQUEST_TIMEOUT_MS);
   private readonly injector = inject(Injector);
+  private readonly connectivity = inject(Connectivity);
 
   /** The server base URL, read anew for every request. */
   baseUrl(): string {
@@ -90,6 +103,7 @@ export class ServerAccess {
    * the answer's body, which the upload scripts' callers read by their own rule.
    */
   async upload(write: FileWrite): Promise<string> {
+    this.failWhenOffline();
     // The transfer is loaded with the first upload, which keeps it out of the app's start-up code.
     const { UploadProvider } = await import('./upload.service');
     const { file } = write;
@@ -97,7 +111,13 @@ export class ServerAccess {
     return this.injector.get(UploadProvider).uploadFile(address, file.path, file.name, file.part, bodyParts(write));
   }
 
+  /** Offline, a request fails at once instead of waiting for the time-out. */
+  private failWhenOffline(): void {
+    if (!this.connectivity.online()) throw new NoConnection();
+  }
+
   private async send<T>(request: Observable<HttpResponse<string>>, parse: JsonReader = JSON.parse): Promise<T> {
+    this.failWhenOffline();
     let response: HttpResponse<string>;
     try {
       // Giving up unsubscribes, which also aborts the request.

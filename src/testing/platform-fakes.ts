@@ -6,6 +6,7 @@ import { CameraAdapter, PictureSource } from '../platform/camera';
 import { DeviceFiles, DirectoryPlace, FileEntry, FileFailure, NOT_FOUND_ERR } from '../platform/device-files';
 import { DevicePosition, PositionFix, StopWatching } from '../platform/device-position';
 import { DocumentViewer } from '../platform/document-viewer';
+import { DurableStorage } from '../platform/durable-storage';
 import {
   FileTransferAdapter,
   TransferAnswer,
@@ -15,6 +16,7 @@ import {
 } from '../platform/file-transfer';
 import { KeyValueStorage } from '../platform/key-value-storage';
 import { LocationSettings } from '../platform/location-settings';
+import { NetworkStatus } from '../platform/network-status';
 import { PlatformIdentity, PlatformName } from '../platform/platform-identity';
 import { SplashScreenAdapter } from '../platform/splash-screen';
 import { StatusBarAdapter } from '../platform/status-bar';
@@ -277,5 +279,44 @@ export class FakeDocumentViewer extends DocumentViewer {
   readonly opened: string[] = [];
   async open(address: string): Promise<void> {
     this.opened.push(address);
+  }
+}
+
+/** Online until a test says otherwise; `set` reports a change as the phone would. */
+@Injectable()
+export class FakeNetworkStatus extends NetworkStatus {
+  private isConnected = true;
+  private readonly handlers = new Set<(connected: boolean) => void>();
+  async connected(): Promise<boolean> {
+    return this.isConnected;
+  }
+  onChange(handler: (connected: boolean) => void): Unsubscribe {
+    this.handlers.add(handler);
+    return () => this.handlers.delete(handler);
+  }
+  set(connected: boolean): void {
+    this.isConnected = connected;
+    this.handlers.forEach((h) => h(connected));
+  }
+}
+
+/** Durable storage in memory; values are copied in and out, as a structured clone would. */
+@Injectable()
+export class MemoryDurableStorage extends DurableStorage {
+  readonly saved = new Map<string, unknown>();
+  async get<T>(key: string): Promise<T | undefined> {
+    return this.saved.has(key) ? (structuredClone(this.saved.get(key)) as T) : undefined;
+  }
+  async set(key: string, value: unknown): Promise<void> {
+    this.saved.set(key, structuredClone(value));
+  }
+  async delete(key: string): Promise<void> {
+    this.saved.delete(key);
+  }
+  async deleteMany(keys: readonly string[]): Promise<void> {
+    keys.forEach((k) => this.saved.delete(k));
+  }
+  async keys(): Promise<string[]> {
+    return [...this.saved.keys()];
   }
 }

@@ -16,9 +16,11 @@ import { CameraAdapter } from '../platform/camera';
 import { DeviceFiles } from '../platform/device-files';
 import { DevicePosition } from '../platform/device-position';
 import { DocumentViewer } from '../platform/document-viewer';
+import { DurableStorage } from '../platform/durable-storage';
 import { FileTransferAdapter } from '../platform/file-transfer';
 import { KeyValueStorage } from '../platform/key-value-storage';
 import { LocationSettings } from '../platform/location-settings';
+import { NetworkStatus } from '../platform/network-status';
 import { PlatformIdentity } from '../platform/platform-identity';
 import { SplashScreenAdapter } from '../platform/splash-screen';
 import { StatusBarAdapter } from '../platform/status-bar';
@@ -33,9 +35,11 @@ import {
   FakeDocumentViewer,
   FakeFileTransfer,
   FakeLocationSettings,
+  FakeNetworkStatus,
   FakePlatformIdentity,
   FakeSplashScreen,
   FakeStatusBar,
+  MemoryDurableStorage,
   MemoryKeyValueStorage,
 } from './platform-fakes';
 
@@ -75,6 +79,8 @@ export async function setUpTestBed(
       { provide: LocationSettings, useClass: FakeLocationSettings },
       { provide: AndroidPermissions, useClass: FakeAndroidPermissions },
       { provide: DevicePosition, useClass: FakeDevicePosition },
+      { provide: NetworkStatus, useClass: FakeNetworkStatus },
+      { provide: DurableStorage, useClass: MemoryDurableStorage },
       { provide: CameraAdapter, useClass: FakeCamera },
       { provide: DeviceFiles, useClass: FakeDeviceFiles },
       { provide: FileTransferAdapter, useClass: FakeFileTransfer },
