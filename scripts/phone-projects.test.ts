@@ -13,6 +13,8 @@ const ios = join('ios', 'App');
 // Each permission with the Android versions it is asked on (maxSdkVersion, where it stops).
 const ANDROID_PERMISSIONS = new Map<string, string | undefined>([
   ['android.permission.INTERNET', undefined],
+  // The network plugin's, to know when the phone is offline; granted without asking.
+  ['android.permission.ACCESS_NETWORK_STATE', undefined],
   ['android.permission.ACCESS_COARSE_LOCATION', undefined],
   ['android.permission.ACCESS_FINE_LOCATION', undefined],
   ['android.permission.CAMERA', undefined],
