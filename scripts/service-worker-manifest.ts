@@ -3,15 +3,16 @@
 // output as it left it; the build rewrites some of those files afterwards (index.html, the start's chunks), so the
 // manifest is made again from the files as they are served, with the service worker's own tool.
 import { spawnSync } from 'node:child_process';
-import { relative } from 'node:path';
+import { join, relative, resolve } from 'node:path';
 
+// Run, as the build is, from the project's folder.
+const tool = join('node_modules', '@angular', 'service-worker', 'ngsw-config.js');
 export const SERVICE_WORKER_CONFIG = 'ngsw-config.json';
 
 export function writeServiceWorkerManifest(webAppDir: string): void {
-  // The tool takes its paths relative to the folder it is run in.
-  const tool = spawnSync('ngsw-config', [relative(process.cwd(), webAppDir) || '.', SERVICE_WORKER_CONFIG], {
+  // The tool takes its paths relative to the folder it runs in.
+  const result = spawnSync(process.execPath, [tool, relative('.', resolve(webAppDir)) || '.', SERVICE_WORKER_CONFIG], {
     stdio: 'inherit',
-    shell: process.platform === 'win32',
   });
-  if (tool.status !== 0) throw new Error(`ngsw-config failed for ${webAppDir}`);
+  if (result.status !== 0) throw new Error(`the service worker's manifest could not be made for ${webAppDir}`);
 }

@@ -23,6 +23,7 @@ import { Subject } from 'rxjs';
 import { AppEvents } from '../core/app-events';
 import { debugLog } from '../core/debug-log';
 import { Feedback } from '../core/feedback';
+import { FirstScreen } from '../core/first-screen';
 import { LocalStore } from '../core/local-store';
 import { NavStack, Navigation } from '../core/navigation';
 import { PageName } from '../core/page-registry';
@@ -69,6 +70,7 @@ export class MyApp implements AfterViewInit {
   private readonly splashScreen = inject(SplashScreenAdapter);
   private readonly appState = inject(AppState);
   private readonly injector = inject(Injector);
+  private readonly firstScreen = inject(FirstScreen);
   private readonly mainStack = viewChild.required(MainStack, { read: ElementRef });
 
   readonly placeholder: string;
@@ -84,7 +86,7 @@ export class MyApp implements AfterViewInit {
   /** Set once the menu first opens; its content is drawn from then on. */
   readonly menuWanted = signal(false);
   /** Set once the first screen stands; the menu's code is fetched from then on. */
-  readonly firstScreenShown = signal(false);
+  readonly firstScreenShown = this.firstScreen.shown;
   rootPage: PageName;
   readonly chosenPicture = this.picture.chosenPicture;
   readonly shownPicture = this.picture.shownPicture;
@@ -104,7 +106,7 @@ export class MyApp implements AfterViewInit {
 
   ngAfterViewInit(): void {
     this.navigation.attach(this.mainStack().nativeElement as NavStack);
-    void this.navigation.setRoot(this.rootPage).then(() => this.firstScreenShown.set(true));
+    void this.navigation.setRoot(this.rootPage).then(() => this.firstScreen.markShown());
   }
 
   initializeApp(): void {
