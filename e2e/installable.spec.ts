@@ -70,7 +70,12 @@ test.describe('the installable web app', () => {
     // Each hash is of the file as the server sends it, after every step of the build that changed it.
     for (const [url, hash] of Object.entries(manifest.hashTable)) {
       const answer = await page.request.get(url, { headers: { 'accept-encoding': 'br, gzip' } });
-      expect(createHash('sha1').update(await answer.body()).digest('hex'), url).toBe(hash);
+      expect(
+        createHash('sha1')
+          .update(await answer.body())
+          .digest('hex'),
+        url,
+      ).toBe(hash);
     }
     const kept = Object.keys(manifest.hashTable);
     expect(kept).toContain('/index.html');

@@ -22,13 +22,7 @@ export async function startServerPair(
   const dataDir = await mkdtemp(join(tmpdir(), 'timesheet-e2e-'));
   const origins = Object.values(APP_SERVERS).flatMap((url) => ['--origin', new URL(url).origin]);
   const started = await Promise.allSettled([
-    startStandInServer(root, [
-      '--data',
-      join(dataDir, 'p0'),
-      ...origins,
-      '--www',
-      webApp,
-    ]),
+    startStandInServer(root, ['--data', join(dataDir, 'p0'), ...origins, '--www', webApp]),
     startStandInServer(root, ['--data', join(dataDir, 'p1'), ...origins]),
   ]);
   const stop = async () => {

@@ -9,4 +9,5 @@ const folder = 'src/assets/icons';
 const icons = { 'icon-192.png': 192, 'icon-512.png': 512, 'apple-touch-icon.png': 180 };
 
 mkdirSync(folder, { recursive: true });
-for (const [file, size] of Object.entries(icons)) writeFileSync(join(folder, file), await logoOnSquare(size, LOGO_BLUE));
+for (const [file, size] of Object.entries(icons))
+  writeFileSync(join(folder, file), await logoOnSquare(size, LOGO_BLUE));

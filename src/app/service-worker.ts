@@ -14,13 +14,18 @@ import { PlatformIdentity } from '../platform/platform-identity';
 /** The longest the start of the service worker waits for an idle moment once the start of the app is over. */
 const IDLE_WAIT_MS = 5_000;
 
-/** Loads the service worker's code and starts it under the app's injector; a token so that tests can see it asked. */
+/**
+ * Loads the service worker's code and starts it under the app's injector; a token so that tests can see it asked.
+ * Not in a development build, which has no manifest of its files, nor in a browser without service workers.
+ */
 export const START_SERVICE_WORKER = new InjectionToken<(injector: EnvironmentInjector) => Promise<void>>(
   'start the service worker',
   {
     providedIn: 'root',
-    factory: () => (injector) =>
-      import('./service-worker-start').then(({ startServiceWorker }) => startServiceWorker(injector)),
+    factory: () =>
+      isDevMode() || !('serviceWorker' in navigator)
+        ? async () => undefined
+        : (injector) => import('./service-worker-start').then(({ startServiceWorker }) => startServiceWorker(injector)),
   },
 );
 
@@ -32,7 +37,7 @@ export const START_SERVICE_WORKER = new InjectionToken<(injector: EnvironmentInj
  */
 export function provideAppServiceWorker(): EnvironmentProviders {
   return provideEnvironmentInitializer(() => {
-    if (inject(PlatformIdentity).name() !== 'web' || isDevMode() || !('serviceWorker' in navigator)) return;
+    if (inject(PlatformIdentity).name() !== 'web') return;
     const injector = inject(EnvironmentInjector);
     const app = inject(ApplicationRef);
     const start = inject(START_SERVICE_WORKER);
