@@ -10,6 +10,7 @@ import { expectAccessible } from './accessibility';
 import { APP_BUILD_DIR } from './app-under-test';
 import { expect, test } from './policy-guard';
 import { loginAsDemo } from './support';
+import { expectNothingCutOff } from './text-size';
 
 // The web app as a browser installs it: its manifest, and the service worker that keeps its files so that it starts
 // without a connection. These tests let the app register its service worker, which the others block.
@@ -149,6 +150,12 @@ test.describe('a new build', () => {
     await expect(notice).toBeVisible({ timeout: 20_000 });
     await expectAccessible(page, 'new version notice');
     await page.screenshot({ path: 'test-results/screens/new-version.png' });
+    // The notice at night and at twice the text size, where its text and both buttons must still fit.
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await page.evaluate(() => document.documentElement.style.setProperty('font-size', '200%'));
+    await expectNothingCutOff(page, 'new version notice, dark, large text');
+    await expectAccessible(page, 'new version notice, dark, large text');
+    await page.screenshot({ path: 'test-results/screens/new-version-dark-large-text.png' });
     const started = page.waitForEvent('load');
     await notice.getByRole('button', { name: 'Reload' }).click();
     await started;

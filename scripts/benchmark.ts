@@ -1,6 +1,7 @@
 // Measures the app against its performance budgets, each beside the same figure of the bare framework measured in
 // the same run: start-up transfer and cold start to a visible login form against a bare Ionic app (bench/ionic-app,
-// built here when its sources changed), the largest lazy chunk, the heap after a walk through the main screens, the
+// built here when its sources changed), the second start of the app from its service worker's copies beside its
+// first cold start, the largest lazy chunk, the heap after a walk through the main screens, the
 // user timesheet of a long period drawn under a 4x CPU slow-down, and the stand-in server's list scripts under load.
 // Needs a build in www/ (npm run build). Usage:
 //   npm run build && npm run benchmark   (stop npm start first: it needs ports 8100 and 8101)
@@ -17,12 +18,14 @@ import { heapAfterWalkMb, userTimesheetDrawTimes } from './benchmark/browser-tim
 import { coldStarts } from './benchmark/cold-start.ts';
 import { BASELINE_WWW, buildIonicBaseline } from './benchmark/ionic-baseline.ts';
 import { median } from './benchmark/load.ts';
+import { printSecondStarts, secondStarts } from './benchmark/second-start.ts';
 import { measureServer } from './benchmark/server-load.ts';
 
 const SERVER_ONLY = process.argv.includes('--server-only');
 const START_ONLY = process.argv.includes('--start-only');
 const TRACE_DIR = process.argv.includes('--trace') ? process.argv[process.argv.indexOf('--trace') + 1] : undefined;
 const COLD_STARTS = 11;
+const SECOND_STARTS = 7;
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
 
@@ -81,6 +84,10 @@ async function startUpFigures(): Promise<void> {
     );
     console.log(
       `  runs: app ${ofApp.map((run) => run.ms).join(', ')}; bare Ionic ${ofBare.map((run) => run.ms).join(', ')}`,
+    );
+    printSecondStarts(
+      await secondStarts(`http://localhost:${PORT}/`, SECOND_STARTS),
+      medianOf(ofApp, (run) => run.ms),
     );
   } finally {
     baselineServer.stop();

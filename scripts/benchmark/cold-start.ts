@@ -4,6 +4,7 @@
 import { chromium } from '@playwright/test';
 import type { Browser } from '@playwright/test';
 import { findChromium } from '../find-chromium.ts';
+import { usernameShownMs, watchForUsername } from './username-shown.ts';
 
 export interface StartTarget {
   name: string;
@@ -18,8 +19,6 @@ export interface ColdStart {
   allBytes: number;
 }
 
-const USERNAME = 'ion-input[placeholder="Username"] input';
-
 async function coldStart(browser: Browser, target: StartTarget, tracePath?: string): Promise<ColdStart> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
@@ -30,18 +29,10 @@ async function coldStart(browser: Browser, target: StartTarget, tracePath?: stri
   const received = new Map<string, number>();
   cdp.on('Network.requestWillBeSent', (event) => urls.set(event.requestId, event.request.url));
   cdp.on('Network.loadingFinished', (event) => received.set(event.requestId, event.encodedDataLength));
-  await page.addInitScript((selector) => {
-    const watch = () => {
-      const input = document.querySelector(selector);
-      if (input?.checkVisibility({ opacityProperty: true, visibilityProperty: true })) {
-        (window as { usernameShown?: number }).usernameShown = performance.now();
-      } else requestAnimationFrame(watch);
-    };
-    requestAnimationFrame(watch);
-  }, USERNAME);
+  await watchForUsername(page);
   if (tracePath) await browser.startTracing(page, { path: tracePath, screenshots: true });
   await page.goto(target.url);
-  const shown = await page.waitForFunction(() => (window as { usernameShown?: number }).usernameShown);
+  const ms = await usernameShownMs(page);
   const finished = [...received];
   if (tracePath) await browser.stopTracing();
   const index = await (await page.request.get(target.url)).text();
@@ -57,7 +48,7 @@ async function coldStart(browser: Browser, target: StartTarget, tracePath?: stri
     allBytes += bytes;
     if (url === target.url || named.has(url)) shellBytes += bytes;
   }
-  const result = { ms: Math.round((await shown.jsonValue()) as number), shellBytes, allBytes };
+  const result = { ms, shellBytes, allBytes };
   await context.close();
   return result;
 }

@@ -102,6 +102,7 @@ export class Feedback {
       message: fitted(message),
       position: 'top',
       duration: 0,
+      cssClass: 'app-notice',
       buttons: [
         { text: action, role: NOTICE_ACTION },
         { icon: close, role: 'cancel', htmlAttributes: { 'aria-label': 'Close' } },
