@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { formatDate } from '../core/dates';
+import { debugLog } from '../core/debug-log';
 import { Feedback } from '../core/feedback';
 import { LocalStore } from '../core/local-store';
 import { Navigation } from '../core/navigation';
@@ -62,6 +63,8 @@ export class ShiftCompanion {
           buttons: [{ text: 'OK', role: 'confirm' }],
         });
         this.attendance.dropForgotten(user, shift.punch);
+      } catch (error) {
+        debugLog('forgotten punch not told', error);
       } finally {
         this.telling.delete(mark);
       }

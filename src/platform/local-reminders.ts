@@ -55,7 +55,12 @@ export class NativeLocalReminders extends LocalReminders {
     // phone dozes, which a night shift's reminder needs.
     await plugin.schedule({
       notifications: [
-        { id: REMINDER_ID, title: reminder.title, body: reminder.body, schedule: { at: reminder.at, allowWhileIdle: true } },
+        {
+          id: REMINDER_ID,
+          title: reminder.title,
+          body: reminder.body,
+          schedule: { at: reminder.at, allowWhileIdle: true },
+        },
       ],
     });
   }

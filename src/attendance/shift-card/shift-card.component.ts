@@ -32,10 +32,10 @@ export class ShiftCardComponent {
   readonly card = computed(() => {
     const shift = this.shift();
     if (!shift) return null;
-    return {
-      title: `On shift at ${shift.siteName} since ${shift.punch.record.punchInTime}`,
-      worked: timeWorkedText(shift.punch.since, this.now()),
-    };
+    const title = `On shift at ${shift.siteName} since ${shift.punch.record.punchInTime}`;
+    const worked = timeWorkedText(shift.punch.since, this.now());
+    // The two lines run together when read as one text: the button's name keeps them apart.
+    return { title, worked, name: `${title}, ${worked}` };
   });
 
   constructor() {
@@ -43,10 +43,13 @@ export class ShiftCardComponent {
     // Ticks at each turn of the clock's minute, so that the minutes shown change with the phone's own.
     let interval: ReturnType<typeof setInterval> | undefined;
     const tick = () => this.now.set(new Date());
-    const first = setTimeout(() => {
-      tick();
-      interval = setInterval(tick, MINUTE_MS);
-    }, MINUTE_MS - (Date.now() % MINUTE_MS));
+    const first = setTimeout(
+      () => {
+        tick();
+        interval = setInterval(tick, MINUTE_MS);
+      },
+      MINUTE_MS - (Date.now() % MINUTE_MS),
+    );
     inject(DestroyRef).onDestroy(() => {
       clearTimeout(first);
       clearInterval(interval);
