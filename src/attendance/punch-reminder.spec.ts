@@ -75,8 +75,19 @@ describe('the punch-out reminder', () => {
   it('follows a changed choice of the open punch: another time, "Off", and kept for the user alone', async () => {
     const bed = await punchedIn();
     const choice = bed.choice();
-    expect(choice.choice()).toBe(8);
-    choice.choose(12);
+    expect(choice.choiceText()).toBe('8 h');
+    choice.openChoices();
+    const [sheet] = bed.feedback.actionSheets;
+    expect(sheet?.header).toBe('Remind me to punch out after');
+    expect(sheet?.buttons.map((b) => [b.text, b.cssClass])).toEqual([
+      ['Off', undefined],
+      ['6 h', undefined],
+      ['8 h', 'action-sheet-selected'],
+      ['10 h', undefined],
+      ['12 h', undefined],
+      ['Cancel', undefined],
+    ]);
+    void sheet?.buttons[4]?.handler?.();
     await settle();
     expect(bed.reminders.scheduled?.at).toEqual(new Date(2026, 2, 3, 10, 0, 0));
     choice.choose('off');
