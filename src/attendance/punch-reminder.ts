@@ -94,7 +94,7 @@ export class PunchReminder {
       await this.feedback.alert({
         header: REMINDER_PERMISSION_HEADER,
         message: REMINDER_PERMISSION_REASON,
-        cssClass: 'alert-bold-header',
+        cssClass: 'alert-bold-header alert-long-message',
         backdropDismiss: false,
         buttons: [{ text: 'OK', role: 'confirm' }],
       });

@@ -58,7 +58,7 @@ export class ShiftCompanion {
         await this.feedback.alert({
           header: FORGOTTEN_PUNCH_HEADER,
           message: forgottenPunchMessage(shift),
-          cssClass: 'alert-bold-header',
+          cssClass: 'alert-bold-header alert-long-message',
           backdropDismiss: false,
           buttons: [{ text: 'OK', role: 'confirm' }],
         });
