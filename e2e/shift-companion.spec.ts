@@ -1,12 +1,18 @@
 import { Page } from '@playwright/test';
 import { expect, test } from './policy-guard';
 import { expectAccessible } from './accessibility';
-import { APP_SERVERS } from './app-under-test';
+import {
+  NORTHGATE,
+  PUNCH_IN,
+  PUNCH_OUT,
+  alertShown,
+  attendanceScreen,
+  chooseSite,
+  confirmPunch,
+} from './attendance-screen';
 import { loginAsDemo, openFromMenu, sheetShown } from './support';
 import { expectNothingCutOff, scaleText } from './text-size';
 
-const NORTHGATE = { latitude: 45.4965, longitude: -73.6635 };
-const PUNCH_OUT = `${APP_SERVERS.P0}ajax/add-punch-out.php`;
 const SITE = 'Northgate Distribution Centre';
 
 /** The local date of a moment as the day record's key writes it. */
@@ -52,48 +58,6 @@ async function storeOpenPunch(page: Page, hoursAgo: number) {
   }, hoursAgo);
 }
 
-function attendanceScreen(page: Page) {
-  const screen = page.locator('page-attendance');
-  return {
-    screen,
-    select: screen.locator('ion-select'),
-    punchIn: screen.locator('ion-button.punch-in'),
-    punchOut: screen.locator('ion-button.punch-out'),
-    card: screen.locator('shift-card .shift-card'),
-  };
-}
-
-async function alertShown(page: Page) {
-  const wrapper = page.locator('ion-alert .alert-wrapper');
-  await expect.poll(() => wrapper.evaluate((element) => getComputedStyle(element).opacity)).toBe('1');
-}
-
-/** Taps the button, answers "Yes", and resolves with the URL the punch went to and the server's answer. */
-async function confirmPunch(page: Page, button: 'punchIn' | 'punchOut', script: string) {
-  await attendanceScreen(page)[button].click();
-  await alertShown(page);
-  let take!: (punch: { url: string; answer: { status: string; response_data: unknown } }) => void;
-  const answered = new Promise<Parameters<typeof take>[0]>((resolve) => (take = resolve));
-  await page.route(
-    (address) => address.href.startsWith(script),
-    async (route) => {
-      const response = await route.fetch();
-      take({ url: route.request().url(), answer: await response.json() });
-      await route.fulfill({ response });
-    },
-    { times: 1 },
-  );
-  await page.locator('ion-alert').getByRole('button', { name: 'Yes' }).click();
-  await expect(page.locator('ion-alert')).toHaveCount(0);
-  return answered;
-}
-
-async function chooseSite(page: Page) {
-  await attendanceScreen(page).select.click();
-  await page.locator('ion-action-sheet button', { hasText: SITE }).click();
-  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
-}
-
 test.describe('shift companion', () => {
   test.beforeEach(async ({ context }) => {
     await context.grantPermissions(['geolocation']);
@@ -110,9 +74,9 @@ test.describe('shift companion', () => {
     await loginAsDemo(page);
     await page.locator('page-home .tile-attendance').click();
     const { punchIn, punchOut, card } = attendanceScreen(page);
-    await chooseSite(page);
+    await chooseSite(page, SITE);
     await page.clock.fastForward('01:00');
-    const punchedIn = await confirmPunch(page, 'punchIn', `${APP_SERVERS.P0}ajax/add-punch-in.php`);
+    const punchedIn = await confirmPunch(page, 'punchIn', PUNCH_IN);
     expect(punchedIn.answer.status).toBe('success');
     await expect(punchIn).toHaveText(/^22:00\s+Punch In$/, { useInnerText: true });
     await expect(card).toContainText(`On shift at ${SITE} since 22:00`);
@@ -147,8 +111,8 @@ test.describe('shift companion', () => {
     await expect(dashboardCard).toHaveCount(1);
     await expect(dashboardCard.locator('.shift-card')).toHaveCount(0);
     await page.locator('page-home .tile-attendance').click();
-    await chooseSite(page);
-    await confirmPunch(page, 'punchIn', `${APP_SERVERS.P0}ajax/add-punch-in.php`);
+    await chooseSite(page, SITE);
+    await confirmPunch(page, 'punchIn', PUNCH_IN);
     await expect(attendanceScreen(page).card).toContainText(`On shift at ${SITE} since`);
     await page.locator('page-attendance ion-back-button').click();
     await expect(page.locator('page-attendance')).toHaveCount(0);
