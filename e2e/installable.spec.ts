@@ -1,4 +1,4 @@
-import { Page } from '@playwright/test';
+import { Page, Response } from '@playwright/test';
 import { createHash } from 'node:crypto';
 import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -102,7 +102,18 @@ test.describe('the installable web app', () => {
     await expect(page.locator('page-login ion-input[placeholder="Username"] input')).toBeVisible();
 
     await context.setOffline(false);
+    const answers: Response[] = [];
+    page.on('response', (answer) => answers.push(answer));
     await loginAsDemo(page);
+    // The app's files come from the service worker's copies; the servers' answers never pass through it, so that a
+    // failed request fails as it would without it.
+    const servedBy = (pattern: RegExp) =>
+      answers
+        .filter((answer) => pattern.test(new URL(answer.url()).pathname))
+        .map((answer) => answer.fromServiceWorker());
+    expect(servedBy(/^\/(?:main|chunk)-.*\.js$/)).not.toContain(false);
+    expect(servedBy(/^\/ajax\//)).toContain(false);
+    expect(servedBy(/^\/ajax\//)).not.toContain(true);
     await context.setOffline(true);
     await page.reload();
     await expect(page.locator('page-home')).toBeVisible();
@@ -132,7 +143,7 @@ const withBuildOfItsOwn = test.extend({
 });
 
 test.describe('a new build', () => {
-  withBuildOfItsOwn('makes the app say so, and "Reload" starts it', async ({ page, context, webAppBuild }) => {
+  withBuildOfItsOwn('makes the app say so, and "Reload" starts it', async ({ page, webAppBuild }) => {
     if (!webAppBuild) throw new Error('the test has no build of its own');
     test.setTimeout(60_000);
     await page.goto('/');
@@ -142,9 +153,9 @@ test.describe('a new build', () => {
     await writeFile(index, (await readFile(index, 'utf8')).replace('</head>', '<!-- the next build --></head>'));
     writeServiceWorkerManifest(webAppBuild);
     await precompress(webAppBuild);
-    // The app looks for a new build when the connection comes back, as well as at each start.
-    await context.setOffline(true);
-    await context.setOffline(false);
+    // The next start, from the service worker's copies of the build before, looks for a new one in the background.
+    await page.reload();
+    await expect(page.locator('page-login')).toBeVisible();
 
     const notice = page.locator('ion-toast', { hasText: 'A new version is available.' });
     await expect(notice).toBeVisible({ timeout: 20_000 });

@@ -16,6 +16,7 @@ import { shellPolicy } from './shell-policy.ts';
 
 const SHELL = 'index.html';
 const ASKED_AT_EVERY_START = new Set([
+  'app-worker.js',
   'ngsw-worker.js',
   'ngsw.json',
   'safety-worker.js',

@@ -13,7 +13,13 @@ const INDEX =
   '<meta name="app-servers" content="https://p0.example.com/ http://p1.example.com:8101/">' +
   `<script src="main-ABCD1234.js" type="module"></script><script>${SWAP_SCRIPT}</script>`;
 const YEAR = 'public, max-age=31536000, immutable';
-const SERVICE_WORKER_FILES = ['ngsw-worker.js', 'ngsw.json', 'safety-worker.js', 'worker-basic.min.js'];
+const SERVICE_WORKER_FILES = [
+  'app-worker.js',
+  'ngsw-worker.js',
+  'ngsw.json',
+  'safety-worker.js',
+  'worker-basic.min.js',
+];
 
 describe('serving the web app', () => {
   const www = temporaryDir();

@@ -8,7 +8,7 @@ import { NewVersionNotice } from './new-version-notice';
  */
 export function startServiceWorker(parent: EnvironmentInjector): void {
   const injector = createEnvironmentInjector(
-    [provideServiceWorker('ngsw-worker.js', { registrationStrategy: 'registerImmediately' }), NewVersionNotice],
+    [provideServiceWorker('app-worker.js', { registrationStrategy: 'registerImmediately' }), NewVersionNotice],
     parent,
   );
   // The service worker's providers register it from an app initializer, which only the app's own injector runs.
