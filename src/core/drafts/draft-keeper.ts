@@ -72,11 +72,11 @@ export class DraftKeeper<T> implements RestorableDraft {
     if (this.firstDrawn !== null || !hasUser(this.user)) return;
     const drawn = structuredClone(untracked(this.form.value));
     this.firstDrawn = drawn;
-    this.baseline = JSON.stringify(drawn);
+    this.baseline = draftText(drawn);
     this.activeKey = this.form.key();
     const key = this.activeKey;
     const draft = await this.enqueue(() => this.drafts.read<T>(this.user.user_id, key));
-    if (draft !== null && JSON.stringify(draft) !== this.baseline) {
+    if (draft !== null && draftText(draft) !== this.baseline) {
       this.stored = true;
       this.form.apply(draft, drawn);
       this.isRestored.set(true);
@@ -93,7 +93,7 @@ export class DraftKeeper<T> implements RestorableDraft {
     this.forget();
     this.activeKey = this.form.key();
     this.firstDrawn = structuredClone(untracked(this.form.value));
-    this.baseline = JSON.stringify(this.firstDrawn);
+    this.baseline = draftText(this.firstDrawn);
   }
 
   /** "Discard": the draft goes, and the form is back as it was first drawn. */
@@ -110,7 +110,7 @@ export class DraftKeeper<T> implements RestorableDraft {
     if (!this.watching()) return;
     const value = untracked(this.form.value);
     const key = this.activeKey;
-    if (JSON.stringify(value) === this.baseline) {
+    if (draftText(value) === this.baseline) {
       if (!this.stored) return;
       this.stored = false;
       void this.enqueue(() => this.drafts.remove(this.user.user_id, key));
@@ -143,4 +143,13 @@ export class DraftKeeper<T> implements RestorableDraft {
     );
     return done;
   }
+}
+
+/** A draft as text to compare: the same values in another key order are the same draft. */
+function draftText(value: unknown): string {
+  return JSON.stringify(value, (_key, part: unknown) =>
+    part !== null && typeof part === 'object' && !Array.isArray(part)
+      ? Object.fromEntries(Object.entries(part).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)))
+      : part,
+  );
 }
