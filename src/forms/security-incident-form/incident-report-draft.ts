@@ -29,7 +29,10 @@ export function restoredReport(
   const keepOffered = (name: string, offered: readonly unknown[]) => {
     if (report.has(name)) report.set(name, offeredChoice(report.get(name) ?? '', first.get(name) ?? '', offered));
   };
-  keepOffered('site_id', choices.sites.map((site) => site.id));
+  keepOffered(
+    'site_id',
+    choices.sites.map((site) => site.id),
+  );
   keepOffered('inc_category', choices.categories);
   const category = textOf(report.get('inc_category'));
   keepOffered('inc_sub_category', subCategoriesOf(choices.mappings, category));

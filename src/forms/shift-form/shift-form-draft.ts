@@ -43,7 +43,11 @@ export function restoredShiftForm(draft: ShiftFormDraft, drawn: ShiftFormDraft, 
         );
   const sites = sitesOfClient(choices.sites, client).map((site) => site.id);
   return {
-    shift: { ...draft.shift, client_id: client, site_id: offeredChoice(draft.shift.site_id, drawn.shift.site_id, sites) },
+    shift: {
+      ...draft.shift,
+      client_id: client,
+      site_id: offeredChoice(draft.shift.site_id, drawn.shift.site_id, sites),
+    },
     entry: {
       ...draft.entry,
       incident_type: offeredChoice(

@@ -36,7 +36,11 @@ export function restoredChecklist(
   return {
     form: {
       ...draft.form,
-      site_id: offeredChoice(draft.form.site_id, drawn.form.site_id, choices.sites.map((site) => site.id)),
+      site_id: offeredChoice(
+        draft.form.site_id,
+        drawn.form.site_id,
+        choices.sites.map((site) => site.id),
+      ),
     },
     ticks: {
       incidents: offered(draft.incidents, incidents),
