@@ -29,18 +29,24 @@ async function typeReport(page: Page) {
   await page.locator(`${DIALOG} ion-textarea.details textarea`).fill(DETAILS);
 }
 
-/** The names of the drafts the app keeps in the browser's durable storage. */
-function storedDrafts(page: Page): Promise<string[]> {
+/** The drafts the app keeps in the browser's durable storage, by name, as text. */
+function storedDrafts(page: Page): Promise<Record<string, string>> {
   return page.evaluate(
     () =>
-      new Promise<string[]>((resolve, reject) => {
+      new Promise<Record<string, string>>((resolve, reject) => {
         const open = indexedDB.open('field-timesheet');
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
-          const keys = open.result.transaction('kept').objectStore('kept').getAllKeys();
-          keys.onerror = () => reject(keys.error);
-          keys.onsuccess = () =>
-            resolve((keys.result as string[]).filter((key) => key.split('\n')[1] === 'drafts').map(String));
+          const drafts: Record<string, string> = {};
+          const cursor = open.result.transaction('kept').objectStore('kept').openCursor();
+          cursor.onerror = () => reject(cursor.error);
+          cursor.onsuccess = () => {
+            const at = cursor.result;
+            if (!at) return resolve(drafts);
+            const key = String(at.key);
+            if (key.split('\n')[1] === 'drafts') drafts[key] = JSON.stringify(at.value);
+            at.continue();
+          };
         };
       }),
   );
@@ -66,7 +72,12 @@ test.describe('drafts', () => {
         await loginAsDemo(page);
         await openNewReport(page);
         await typeReport(page);
-        await expect.poll(() => storedDrafts(page)).toEqual(['1001\ndrafts\nsecurity-incident:new']);
+        // Kept once typing pauses.
+        await expect
+          .poll(async () =>
+            Object.entries(await storedDrafts(page)).map(([key, draft]) => [key, draft.includes(DETAILS)]),
+          )
+          .toEqual([['1001\ndrafts\nsecurity-incident:new', true]]);
 
         await page.reload();
         await expect(page.locator('page-home')).toBeVisible();
@@ -80,7 +91,7 @@ test.describe('drafts', () => {
         await expect(dialog.locator('draft-note')).not.toContainText('Draft restored.');
         await expect(dialog.locator('ion-textarea.details')).toHaveJSProperty('value', '');
         await expect(dialog.locator('ion-select.site')).toHaveJSProperty('value', '');
-        await expect.poll(() => storedDrafts(page)).toEqual([]);
+        await expect.poll(() => storedDrafts(page)).toEqual({});
       });
     });
   }
@@ -114,6 +125,6 @@ test.describe('drafts', () => {
     // Sent this time: the draft goes with its save.
     await page.locator(`${DIALOG} ion-button.finish`).click();
     await expect(page.locator(DIALOG)).toHaveCount(0);
-    await expect.poll(() => storedDrafts(page)).toEqual([]);
+    await expect.poll(() => storedDrafts(page)).toEqual({});
   });
 });
