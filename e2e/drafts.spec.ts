@@ -3,7 +3,7 @@ import { expect, test } from './policy-guard';
 import { expectAccessible } from './accessibility';
 import { APP_SERVERS } from './app-under-test';
 import { choose, openSecurityIncidentReports, securityIncidentFormShown } from './report-forms';
-import { DEMO, fillLogin, loginAsDemo, toast } from './support';
+import { DEMO, fillLogin, loginAsDemo, openFromMenu, toast } from './support';
 import { expectNothingCutOff, scaleText } from './text-size';
 
 const DIALOG = 'page-security-incident-form';
@@ -126,5 +126,63 @@ test.describe('drafts', () => {
     await page.locator(`${DIALOG} ion-button.finish`).click();
     await expect(page.locator(DIALOG)).toHaveCount(0);
     await expect.poll(() => storedDrafts(page)).toEqual({});
+  });
+
+  test('the request dialog keeps its draft when closed, and its accepted save removes it', async ({ page }) => {
+    await loginAsDemo(page);
+    await openFromMenu(page, 'Unavailability/Vacances', 'page-leave');
+    const dialog = page.locator('page-apply-leave');
+    const open = async () => {
+      await page.locator('page-leave ion-fab-button.apply').click();
+      await expect(dialog).toBeVisible();
+    };
+    await open();
+    await expect(dialog.locator('draft-note')).not.toContainText('Draft restored.');
+    await dialog.locator('ion-select').click();
+    await page.locator('ion-action-sheet button', { hasText: 'Leave' }).click();
+    await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+    await dialog.locator('ion-input.hours input').fill('4');
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await expect(dialog).toHaveCount(0);
+
+    await open();
+    await expect(dialog.locator('draft-note')).toContainText('Draft restored.');
+    await expect(dialog.locator('ion-select .select-text')).toHaveText('Leave');
+    await expect(dialog.locator('ion-input.hours input')).toHaveValue('4');
+    await expectAccessible(page, 'the request dialog with its draft restored');
+    await page.screenshot({ path: 'test-results/screens/draft-restored-apply-leave.png' });
+    await dialog.locator('ion-button.apply').click();
+    await expect(dialog).toHaveCount(0);
+    await expect.poll(() => storedDrafts(page)).toEqual({});
+  });
+
+  test("a new entry's draft belongs to its day", async ({ page }) => {
+    await loginAsDemo(page);
+    await openFromMenu(page, 'Timesheet/Feuille de temps', 'page-timesheet');
+    // The first period is the current one.
+    await page.locator('page-timesheet ion-select').click();
+    await page.locator('ion-action-sheet button:not(.action-sheet-cancel)').first().click();
+    await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+    await page.locator('page-timesheet').getByRole('button', { name: 'Go' }).click();
+    const today = new Date();
+    const divider = page.locator('page-user-timesheet .day', {
+      hasText: today.toLocaleDateString('en-US', { month: 'short', day: 'numeric', year: 'numeric' }),
+    });
+    const dialog = page.locator('page-add-timesheetdata');
+    const notes = dialog.locator('ion-textarea.notes');
+    await divider.getByRole('button', { name: 'Add' }).click();
+    await expect(dialog).toBeVisible();
+    await notes.locator('textarea').fill('Waited for the gate to open');
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await expect(dialog).toHaveCount(0);
+
+    await divider.getByRole('button', { name: 'Add' }).click();
+    await expect(dialog.locator('draft-note')).toContainText('Draft restored.');
+    await expect(notes).toHaveJSProperty('value', 'Waited for the gate to open');
+    await expectAccessible(page, 'the add dialog with its draft restored');
+    await page.screenshot({ path: 'test-results/screens/draft-restored-add-timesheet.png' });
+    expect(Object.keys(await storedDrafts(page))).toEqual([
+      `1001\ndrafts\ntimesheet-entry:new:${await dialog.locator('h2.heading').evaluate((h) => h.textContent?.replace('Details of ', '').trim())}`,
+    ]);
   });
 });

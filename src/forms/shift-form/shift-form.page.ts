@@ -142,8 +142,12 @@ export class ShiftFormPage implements OnInit {
       const choices = this.options();
       if (!choices) return;
       const restored = restoredShiftForm(draft, drawn, choices);
-      // The shift of a saved form is no longer to be changed.
-      if (!this.onSecondPage()) this.formData.update((form) => ({ ...form, ...restored.shift }));
+      // Each page takes its own part: the shift of a saved form is no longer to be changed, and the entry of a
+      // form not yet saved is not yet written.
+      if (!this.onSecondPage()) {
+        this.formData.update((form) => ({ ...form, ...restored.shift }));
+        return;
+      }
       this.metaFormData.update((entry) => {
         const { email_to_client: _unset, ...rest } = entry;
         return { ...rest, ...restored.entry };
