@@ -51,7 +51,6 @@ export class DraftKeeper<T> implements RestorableDraft {
   constructor(
     private readonly user: UserCopy,
     private readonly form: DraftForm<T>,
-    private readonly delay = DRAFT_DELAY_MS,
   ) {
     effect(() => {
       form.value();
@@ -123,7 +122,7 @@ export class DraftKeeper<T> implements RestorableDraft {
 
   private schedule(): void {
     clearTimeout(this.timer);
-    this.timer = setTimeout(() => this.flush(), this.delay);
+    this.timer = setTimeout(() => this.flush(), DRAFT_DELAY_MS);
   }
 
   private forget(): void {
