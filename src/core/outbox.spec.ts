@@ -29,7 +29,7 @@ describe('Outbox', () => {
     const onServer = new Set<string>();
     const settled: string[] = [];
     const kind: ChangeKind<{ name: string }> = {
-      send: async (write) => {
+      send: async (_userId, write) => {
         sent.push(nameOf(write));
         const answer = await (answers.get(nameOf(write)) ?? (async () => ok))();
         if (answer.status === 'success') onServer.add(nameOf(write));

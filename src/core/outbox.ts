@@ -43,7 +43,7 @@ export interface ChangeDraft<Shown = unknown> {
 /** What a family tells the outbox about one kind of change. */
 export interface ChangeKind<Shown = unknown> {
   /** Sends the write through the family's own service. */
-  send(write: QueryWrite): Promise<Envelope<unknown>>;
+  send(userId: string, write: QueryWrite): Promise<Envelope<unknown>>;
   /**
    * Whether a fresh list from the server shows the change made already; rejects when the list cannot be had, and
    * the change then waits for the next try.
@@ -130,7 +130,7 @@ export class Outbox {
     }
     let answer: Envelope<unknown>;
     try {
-      answer = await kind.send(draft.write);
+      answer = await kind.send(userId, draft.write);
     } catch (failure) {
       const state = keptStateAfter(failure);
       if (state === null) throw failure;
@@ -207,7 +207,7 @@ export class Outbox {
         await this.discard(userId, change.id);
         return 'next';
       }
-      const answer = await kind.send(change.write);
+      const answer = await kind.send(userId, change.write);
       if (succeeded(answer)) {
         await this.discard(userId, change.id);
         kind.settled(userId, change as never);

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -12,8 +12,11 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { DayPickerComponent } from '../day-picker/day-picker.component';
 import { localDayIsoText } from '../../core/dates';
+import { AppEvents } from '../../core/app-events';
+import { wasKept } from '../../core/outbox';
 import { ScreenRequest } from '../../core/screen-request';
 import { ScreenUser } from '../../core/screen-user';
+import type { KeptLeaveChange } from '../kept-leaves';
 import { LeaveStore } from '../leave-store';
 import { LEAVE_TYPES, hoursAccepted, isLeave, isVacation } from './leave-request';
 
@@ -38,12 +41,15 @@ import { LEAVE_TYPES, hoursAccepted, isLeave, isVacation } from './leave-request
     DayPickerComponent,
   ],
 })
-export class ApplyLeavePage {
+export class ApplyLeavePage implements OnInit {
   private readonly leaves = inject(LeaveStore);
+  private readonly events = inject(AppEvents);
   private readonly request = new ScreenRequest({ toast: 'plain' });
 
   /** Handed over by the list that opens the dialog; the dialog goes by the stored user record instead. */
   readonly modalData = input<unknown>();
+  /** A kept request the server refused, opened to be changed and sent again. */
+  readonly keptChange = input<KeptLeaveChange | null>(null);
 
   readonly leaveTypes = LEAVE_TYPES;
   readonly userData = inject(ScreenUser).withNames();
@@ -58,6 +64,17 @@ export class ApplyLeavePage {
   readonly canApply = computed(() => !!this.type() && !!this.from() && !!this.to());
   readonly applyDisabled = computed(() => !this.canApply());
 
+  ngOnInit(): void {
+    const kept = this.keptChange()?.shown;
+    if (!kept) return;
+    this.from.set(kept.from);
+    this.to.set(kept.to);
+    if ('type' in kept) {
+      this.type.set(kept.type);
+      this.hours.set(kept.hours);
+    }
+  }
+
   chooseType(type: unknown): void {
     this.type.set(typeof type === 'string' ? type : '');
   }
@@ -66,20 +83,25 @@ export class ApplyLeavePage {
     this.hours.set(hours ?? '');
   }
 
+  /** Without a connection the request is kept and the dialog closes as after a save; the list shows it waiting. */
   applyLeave(): Promise<void> {
+    let kept = false;
     return this.request.save({
       indicator: 'applying leave..',
       indicatorAfterChecks: true,
       user: this.userData,
       check: () => this.settleDaysAndCheckHours(),
       send: () =>
-        this.leaves.applyLeave(this.userData, {
-          from: this.from(),
-          to: this.to(),
-          type: this.type(),
-          hours: this.hours(),
-        }),
-      topic: 'leave:apply',
+        this.leaves.applyLeave(
+          this.userData,
+          { from: this.from(), to: this.to(), type: this.type(), hours: this.hours() },
+          this.keptChange()?.id,
+        ),
+      accepted: (answer) => (kept = wasKept(answer)),
+      then: () => {
+        if (!kept) this.events.publish('leave:apply', AppEvents.now());
+        this.request.closeDialog();
+      },
     });
   }
 
