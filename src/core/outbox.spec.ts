@@ -45,8 +45,14 @@ describe('Outbox', () => {
         return outbox;
       });
     const outbox = make();
-    const names = (user = '1') => outbox.changesOf(user)().map((change) => change.shown as { name: string });
-    const states = (user = '1') => outbox.changesOf(user)().map((c) => `${(c.shown as { name: string }).name} ${c.state}`);
+    const names = (user = '1') =>
+      outbox
+        .changesOf(user)()
+        .map((change) => change.shown as { name: string });
+    const states = (user = '1') =>
+      outbox
+        .changesOf(user)()
+        .map((c) => `${(c.shown as { name: string }).name} ${c.state}`);
     return { network, outbox, answers, sent, onServer, settled, make, names, states };
   }
 
@@ -191,7 +197,11 @@ describe('Outbox', () => {
     TestBed.inject(UserStores).resetAll();
     expect(outbox.changesOf('1')().length).toBe(0);
     await settle();
-    expect(outbox.changesOf('1')().map((c) => (c.shown as { name: string }).name)).toEqual(['a', 'b']);
+    expect(
+      outbox
+        .changesOf('1')()
+        .map((c) => (c.shown as { name: string }).name),
+    ).toEqual(['a', 'b']);
 
     const restarted = make();
     const kept = restarted.changesOf('1');

@@ -118,16 +118,24 @@ export class Outbox {
    * answer, and when older changes of its lane still wait (it must not overtake them). `replacing` names a kept
    * change the new one takes the place of once it is sent or kept. A refusal is the caller's to show, as before.
    */
-  async submit(userId: string, draft: ChangeDraft, replacing?: string): Promise<Envelope<unknown>> {
+  submit(userId: string, draft: ChangeDraft, replacing?: string): Promise<Envelope<unknown>> {
     const kind = this.kindOf(draft.kind);
-    const queued = (await this.loaded(userId)).some(
+    // The list in memory, which the start of the app has read: the send must leave at once, as it always has.
+    const queued = (this.changes().get(userId) ?? []).some(
       (change) => change.lane === draft.lane && change.state !== 'refused' && change.id !== replacing,
     );
-    if (!this.connectivity.online() || queued) {
-      const answer = await this.keepChange(userId, draft, 'waiting', replacing);
-      if (queued) void this.flush(userId);
-      return answer;
-    }
+    if (this.connectivity.online() && !queued) return this.sendNow(userId, kind, draft, replacing);
+    const kept = this.keepChange(userId, draft, 'waiting', replacing);
+    if (queued) void kept.then(() => this.flush(userId));
+    return kept;
+  }
+
+  private async sendNow(
+    userId: string,
+    kind: ChangeKind<never>,
+    draft: ChangeDraft,
+    replacing: string | undefined,
+  ): Promise<Envelope<unknown>> {
     let answer: Envelope<unknown>;
     try {
       answer = await kind.send(userId, draft.write);

@@ -1,5 +1,4 @@
 import type { RefresherCustomEvent } from '@ionic/angular';
-import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, input, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -15,7 +14,6 @@ import { debugLog } from '../../core/debug-log';
 import { succeeded } from '../../core/envelope';
 import { Feedback } from '../../core/feedback';
 import { FirstLoadComponent } from '../../core/first-load/first-load.component';
-import { KeptChangeComponent } from '../../core/kept-change/kept-change.component';
 import { wasKept } from '../../core/outbox';
 import { ListAnswer } from '../../core/list-answer';
 import { LocalStore } from '../../core/local-store';
@@ -25,9 +23,10 @@ import { RefreshGesture, ScreenRequest } from '../../core/screen-request';
 import { ScreenUser, hasUser } from '../../core/screen-user';
 import { StoreKeys } from '../../core/store-keys';
 import { DevicePosition, PositionFix } from '../../platform/device-position';
-import { KEPT_ENTRY_LABELS, KeptEntryChange, keptDeletionOf } from '../kept-entries';
+import { KeptEntryChange, keptDeletionOf } from '../kept-entries';
 import { TimesheetDay, TimesheetEntry, deleteEntryWrite } from '../timesheet-requests';
 import { TimesheetStore } from '../timesheet-store';
+import { KeptEntryRowComponent } from './kept-entry-row.component';
 import { dayGroupsOf, isFutureDate, keptByDay, periodOpen } from './timesheet-days';
 
 /** The latest position, as it is kept under device_location. */
@@ -52,8 +51,7 @@ export interface LatestPosition {
     IonRefresher,
     IonRefresherContent,
     FirstLoadComponent,
-    KeptChangeComponent,
-    NgTemplateOutlet,
+    KeptEntryRowComponent,
   ],
 })
 export class UserTimesheetPage implements OnInit {
@@ -89,7 +87,6 @@ export class UserTimesheetPage implements OnInit {
   private readonly keptChanges = computed(() => this.timesheets.keptChangesOf(this.userData, this.periodKey()));
   /** The period's changes not sent yet, under their days; those of a day the list does not hold, above them all. */
   readonly kept = computed(() => keptByDay(this.days(), this.keptChanges()()));
-  readonly keptLabels = KEPT_ENTRY_LABELS;
 
   constructor() {
     this.followPosition(inject(DestroyRef));
@@ -189,8 +186,7 @@ export class UserTimesheetPage implements OnInit {
     let kept = false;
     return this.deletion.save({
       indicator: 'loading..',
-      send: () =>
-        this.timesheets.deleteEntry(this.userData, deleteEntryWrite(this.userData, dataId), shown, again?.id),
+      send: () => this.timesheets.deleteEntry(this.userData, deleteEntryWrite(this.userData, dataId), shown, again?.id),
       refusal: 'Failed to remove item',
       accepted: (answer) => (kept = wasKept(answer)),
       then: () => {

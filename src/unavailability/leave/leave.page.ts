@@ -73,9 +73,7 @@ export class LeavePage implements OnInit {
   readonly rows = computed(() => this.list.entries().map((entry) => ({ entry, ...hoursAndDays(entry) })));
   private readonly keptRequests = this.leaves.keptRequestsOf(this.userData);
   /** The requests made without a connection, not sent yet or refused, in the order made. */
-  readonly kept = computed(() =>
-    this.keptRequests().map((change) => ({ change, text: keptLeaveText(change.shown) })),
-  );
+  readonly kept = computed(() => this.keptRequests().map((change) => ({ change, text: keptLeaveText(change.shown) })));
 
   constructor() {
     addIcons({ add });
