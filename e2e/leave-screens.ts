@@ -32,8 +32,12 @@ export function dialog(page: Page) {
 /** Settled once the dialog has slid fully in. */
 export async function dialogShown(page: Page) {
   await expect(page.locator('page-apply-leave')).toBeVisible();
-  const modal = page.locator('ion-modal', { has: page.locator('page-apply-leave') });
-  await expect.poll(async () => (await modal.locator('.modal-wrapper').boundingBox())?.y, { intervals: [100] }).toBe(0);
+  // Its own wrapper comes first; a day picker's calendar, when the dialog opens with one, is a dialog inside it.
+  const wrapper = page
+    .locator('ion-modal', { has: page.locator('page-apply-leave') })
+    .locator('.modal-wrapper')
+    .first();
+  await expect.poll(async () => (await wrapper.boundingBox())?.y, { intervals: [100] }).toBe(0);
 }
 
 export async function chooseType(page: Page, type: 'Leave' | 'Vacation') {

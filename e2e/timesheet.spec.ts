@@ -105,7 +105,9 @@ test.describe('timesheet', () => {
     await expect(page.locator('page-user-timesheet')).toHaveCount(0);
   });
 
-  test('a refused check, and a save without a connection, keep the dialog open with its values', async ({ page }) => {
+  test('a refused check keeps the dialog open with its values; a save without an answer is kept with them', async ({
+    page,
+  }) => {
     await loginAsDemo(page);
     await openPeriod(page);
     const { divider } = userTimesheet(page);
@@ -125,10 +127,12 @@ test.describe('timesheet', () => {
     await chooseTime(page, dialog, 'out_time', '24:00');
     await page.route(`${SAVE}**`, (route) => route.abort('internetdisconnected'));
     await dialog.getByRole('button', { name: 'Submit' }).click();
-    await expect(toast(page)).toContainText('No answer from the server. Check the connection and try again.');
-    await expect(dialog).toBeVisible();
-    await expect(field(dialog, 'in_time_hh').locator('.select-text')).toHaveText('22');
-    await expect(field(dialog, 'out_time_hh').locator('.select-text')).toHaveText('24');
+    // It may have reached the server: kept, to be looked for in a fresh list before it is sent again.
+    await expect(toast(page)).toContainText('No answer from the server: the change is kept');
+    await expect(page.locator('page-add-timesheetdata')).toHaveCount(0);
+    const kept = userTimesheet(page).itemsOf(new Date()).filter({ hasText: 'New shift' });
+    await expect(kept).toContainText('Heure Début/ Shift start (24h): 22:00 | Heure Fin/ Shift end(24h): 24:00');
+    await expect(kept.locator('.kept-state')).toHaveText('Waiting to send (the server may have it already)');
   });
 
   test('a closed period is read-only', async ({ page }) => {
