@@ -112,7 +112,13 @@ export class MyApp implements AfterViewInit {
 
   ngAfterViewInit(): void {
     this.navigation.attach(this.mainStack().nativeElement as NavStack);
-    void this.navigation.setRoot(this.rootPage).then(() => this.firstScreenShown.set(true));
+    void this.navigation.setRoot(this.rootPage).then(() => {
+      this.firstScreenShown.set(true);
+      import('./outbox-start').then(
+        (outbox) => outbox.startOutbox(this.injector),
+        (error: unknown) => debugLog('outbox not started', error),
+      );
+    });
   }
 
   initializeApp(): void {

@@ -12,10 +12,13 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { DayPickerComponent } from '../day-picker/day-picker.component';
 import { localDayIsoText } from '../../core/dates';
+import { AppEvents } from '../../core/app-events';
 import { DraftKeeper } from '../../core/drafts/draft-keeper';
 import { DraftNoteComponent } from '../../core/drafts/draft-note.component';
+import { wasKept } from '../../core/outbox';
 import { ScreenRequest } from '../../core/screen-request';
 import { ScreenUser } from '../../core/screen-user';
+import type { KeptLeaveChange } from '../kept-leaves';
 import { LeaveStore } from '../leave-store';
 import { LEAVE_TYPES, LeaveDraft, hoursAccepted, isLeave, isVacation, restoredLeave } from './leave-request';
 
@@ -43,10 +46,13 @@ import { LEAVE_TYPES, LeaveDraft, hoursAccepted, isLeave, isVacation, restoredLe
 })
 export class ApplyLeavePage implements OnInit {
   private readonly leaves = inject(LeaveStore);
+  private readonly events = inject(AppEvents);
   private readonly request = new ScreenRequest({ toast: 'plain' });
 
   /** Handed over by the list that opens the dialog; the dialog goes by the stored user record instead. */
   readonly modalData = input<unknown>();
+  /** A kept request the server refused, opened to be changed and sent again. */
+  readonly keptChange = input<KeptLeaveChange | null>(null);
 
   readonly leaveTypes = LEAVE_TYPES;
   readonly userData = inject(ScreenUser).withNames();
@@ -73,8 +79,19 @@ export class ApplyLeavePage implements OnInit {
     },
   });
 
+  /** A kept change opened again shows what it holds; any other opening takes up the user's draft. */
   ngOnInit(): void {
-    void this.draft.ready();
+    const kept = this.keptChange()?.shown;
+    if (!kept) {
+      void this.draft.ready();
+      return;
+    }
+    this.from.set(kept.from);
+    this.to.set(kept.to);
+    if ('type' in kept) {
+      this.type.set(kept.type);
+      this.hours.set(kept.hours);
+    }
   }
 
   chooseType(type: unknown): void {
@@ -85,23 +102,25 @@ export class ApplyLeavePage implements OnInit {
     this.hours.set(hours ?? '');
   }
 
+  /** Without a connection the request is kept and the dialog closes as after a save; the list shows it waiting. */
   applyLeave(): Promise<void> {
+    let kept = false;
     return this.request.save({
       indicator: 'applying leave..',
       indicatorAfterChecks: true,
       user: this.userData,
       check: () => this.settleDaysAndCheckHours(),
       send: () =>
-        this.leaves.applyLeave(this.userData, {
-          from: this.from(),
-          to: this.to(),
-          type: this.type(),
-          hours: this.hours(),
-        }),
-      topic: 'leave:apply',
+        this.leaves.applyLeave(
+          this.userData,
+          { from: this.from(), to: this.to(), type: this.type(), hours: this.hours() },
+          this.keptChange()?.id,
+        ),
+      accepted: (answer) => (kept = wasKept(answer)),
       then: () => {
         this.draft.saved();
-        this.dismiss();
+        if (!kept) this.events.publish('leave:apply', AppEvents.now());
+        this.request.closeDialog();
       },
     });
   }
