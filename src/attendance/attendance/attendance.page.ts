@@ -30,6 +30,9 @@ import { AttendanceStore } from '../attendance-store';
 import { SiteId, siteOptionsOf } from '../../timesheets/timesheet-requests';
 import { TimesheetStore } from '../../timesheets/timesheet-store';
 import { blankDayRecord, dayRecordKey, earlierDayRecordKeys, restoredDayRecord } from './day-record';
+import { farFromSiteQuestion } from '../site-distance/far-from-site';
+import { siteDistanceOf } from '../site-distance/site-distance';
+import { SiteDistanceLineComponent } from '../site-distance/site-distance-line.component';
 
 export type PunchDirection = 'in' | 'out';
 
@@ -59,6 +62,7 @@ const LINE_BREAK = '\n';
     IonSelect,
     IonSelectOption,
     IonButton,
+    SiteDistanceLineComponent,
   ],
 })
 export class AttendancePage implements OnInit {
@@ -87,6 +91,14 @@ export class AttendancePage implements OnInit {
   readonly chosenSite = computed(() => {
     const siteId = this.dayRecord().site_id;
     return siteId === '' ? undefined : siteId;
+  });
+  /** The latest fix of this screen's own; a position restored with the day record may be hours old. */
+  private readonly latestFix = signal<PositionFix | null>(null);
+  /** How far the phone is from the chosen site, when the site's entry gives its position. */
+  readonly siteDistance = computed(() => {
+    const siteId = this.dayRecord().site_id;
+    const site = siteId === '' ? undefined : this.sites().find((entry) => String(entry.id) === String(siteId));
+    return siteDistanceOf(site, this.latestFix());
   });
   // A punch whose answer is still awaited: confirming it again would record a second punch on
   // the server. A reset starts a new round, so answers of punches sent before it are dropped.
@@ -150,13 +162,19 @@ export class AttendancePage implements OnInit {
   }
 
   showConfirmAlert(actionText: 'punch in' | 'punch out'): void {
+    const direction = actionText === 'punch in' ? 'in' : 'out';
+    const distance = this.siteDistance();
+    if (distance?.far) {
+      void this.feedback.alert(farFromSiteQuestion(distance, direction, () => void this.punchInOut(direction)));
+      return;
+    }
     void this.feedback.alert({
       header: 'Confirm',
       message: `Are you sure you want to ${actionText}?`,
       cssClass: 'alert-bold-header',
       buttons: [
         { text: 'No', role: 'cancel' },
-        { text: 'Yes', role: 'confirm', handler: () => void this.punchInOut(actionText === 'punch in' ? 'in' : 'out') },
+        { text: 'Yes', role: 'confirm', handler: () => void this.punchInOut(direction) },
       ],
     });
   }
@@ -221,6 +239,7 @@ export class AttendancePage implements OnInit {
   }
 
   private takeFix(fix: PositionFix): void {
+    this.latestFix.set(fix);
     this.dayRecord.update((record) => ({ ...record, lat: fix.latitude, long: fix.longitude }));
   }
 }
