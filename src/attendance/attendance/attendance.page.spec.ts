@@ -456,6 +456,13 @@ describe('AttendancePage', () => {
     bed.http.expectNone(() => true);
   });
 
+  it('opens the history of the punches from its "History" button', async () => {
+    const bed = await open();
+    bed.page.openHistory();
+    await settle();
+    expect(bed.navigation.names()).toEqual(['push AttendanceReportPage']);
+  });
+
   describe('distance to the site', () => {
     // North Yard as a site with a position; Riverside with its coordinates as texts, which count as none.
     const PLACED = success({

@@ -22,6 +22,7 @@ import { Feedback } from '../../core/feedback';
 import { PULL_TO_RETRY } from '../../core/first-load/first-load.component';
 import { identifierOf } from '../../core/identifier';
 import { LocalStore } from '../../core/local-store';
+import { Navigation } from '../../core/navigation';
 import { RefreshGesture, ScreenRequest, reasonOf } from '../../core/screen-request';
 import { ScreenUser, hasUser } from '../../core/screen-user';
 import { SessionEnded } from '../../core/server-access';
@@ -72,6 +73,7 @@ export class AttendancePage implements OnInit {
   private readonly timesheets = inject(TimesheetStore);
   private readonly attendance = inject(AttendanceStore);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly navigation = inject(Navigation);
   private readonly siteListLoad = new ScreenRequest({ toast: 'withOk' });
 
   readonly userData = inject(ScreenUser).id();
@@ -217,6 +219,11 @@ export class AttendancePage implements OnInit {
         : { ...current, site_id, punchOutDateTime: dateTime, punchOutTime: time },
     );
     this.store.setJson(dayRecordKey(confirmedAt), this.dayRecord());
+  }
+
+  /** The punches of a day, today's first. */
+  openHistory(): void {
+    void this.navigation.push('AttendanceReportPage');
   }
 
   reset(): void {
