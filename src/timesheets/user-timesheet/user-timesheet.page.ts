@@ -24,6 +24,7 @@ import { StoreKeys } from '../../core/store-keys';
 import { DevicePosition, PositionFix } from '../../platform/device-position';
 import { TimesheetDay, TimesheetEntry, deleteEntryWrite } from '../timesheet-requests';
 import { TimesheetStore } from '../timesheet-store';
+import { periodTotalsOf } from './period-totals';
 import { dayGroupsOf, isFutureDate, periodOpen } from './timesheet-days';
 
 /** The latest position, as it is kept under device_location. */
@@ -80,6 +81,7 @@ export class UserTimesheetPage implements OnInit {
   /** Whether "Add", "Edit" and "Delete" are offered at all. */
   readonly editable = computed(() => periodOpen(this.resposeData()));
   readonly days = computed(() => dayGroupsOf(this.resposeData(), new Date()));
+  readonly totals = computed(() => periodTotalsOf(this.days()));
 
   constructor() {
     this.followPosition(inject(DestroyRef));
