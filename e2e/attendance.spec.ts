@@ -1,6 +1,7 @@
 import { Page } from '@playwright/test';
 import { expect, test } from './policy-guard';
 import { expectAccessible } from './accessibility';
+import { alertShown, attendanceScreen, chooseSite } from './attendance-screen';
 import { loginAsDemo, openFromMenu } from './support';
 import { APP_SERVERS } from './app-under-test';
 
@@ -14,37 +15,6 @@ function storedDayRecord(page: Page) {
     const key = Object.keys(localStorage).find((k) => /^CapacitorStorage\.attendance\d{8}$/.test(k));
     return key === undefined ? null : JSON.parse(localStorage.getItem(key) ?? 'null');
   });
-}
-
-function attendanceScreen(page: Page) {
-  const screen = page.locator('page-attendance');
-  return {
-    screen,
-    select: screen.locator('ion-select'),
-    punchIn: screen.locator('ion-button.punch-in'),
-    punchOut: screen.locator('ion-button.punch-out'),
-    resetLine: screen.locator('.reset-line'),
-  };
-}
-
-/** Settled once the dialog stands fully shown. */
-async function alertShown(page: Page) {
-  const wrapper = page.locator('ion-alert .alert-wrapper');
-  await expect.poll(() => wrapper.evaluate((element) => getComputedStyle(element).opacity)).toBe('1');
-}
-
-async function chooseSite(page: Page, name: string) {
-  await attendanceScreen(page).select.click();
-  const sheet = page.locator('ion-action-sheet');
-  await expect(sheet.locator('button')).toHaveText([
-    'Northgate Distribution Centre',
-    'Riverside Medical - Main Entrance',
-    'Northgate Cold Storage',
-    'Cancel',
-  ]);
-  await expectAccessible(page, 'the site choice');
-  await sheet.locator('button', { hasText: name }).click();
-  await expect(sheet).toHaveCount(0);
 }
 
 /** Taps the button and answers "Yes"; resolves with the request the punch sent and its answer. */
