@@ -1,8 +1,7 @@
 import { Page, Request } from '@playwright/test';
 import { expect, test } from './policy-guard';
 import { expectAccessible } from './accessibility';
-import { APP_SERVERS } from './app-under-test';
-import { alertShown, attendanceScreen, chooseSite } from './attendance-screen';
+import { PUNCH_IN, alertShown, attendanceScreen, chooseSite } from './attendance-screen';
 import { LOOKS, checker } from './looks';
 import { loginAsDemo, openFromMenu } from './support';
 import { scaleText } from './text-size';
@@ -11,7 +10,6 @@ const SITE = 'Northgate Distribution Centre';
 const AT_SITE = { latitude: 45.4966, longitude: -73.6634, accuracy: 20 };
 /** About 1.2 km north of the site, with a fix good to 40 m. */
 const FAR = { latitude: 45.5073, longitude: -73.6635, accuracy: 40 };
-const PUNCH_IN = `${APP_SERVERS.P0}ajax/add-punch-in.php`;
 
 test.use({ permissions: ['geolocation'], geolocation: FAR });
 
