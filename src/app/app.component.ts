@@ -22,6 +22,7 @@ import { attach, book, calendar, camera, cloudUpload, home, power } from 'ionico
 import { Subject } from 'rxjs';
 import { AppEvents } from '../core/app-events';
 import { debugLog } from '../core/debug-log';
+import { Drafts } from '../core/drafts/drafts';
 import { Feedback } from '../core/feedback';
 import { LocalStore } from '../core/local-store';
 import { NavStack, Navigation } from '../core/navigation';
@@ -29,7 +30,7 @@ import { PageName } from '../core/page-registry';
 import { SideMenu } from '../core/side-menu';
 import { UserStores } from '../core/user-stores';
 import { StoreKeys } from '../core/store-keys';
-import { fullName, readUserRecord } from '../core/user-record';
+import { fullName, readUserRecord, userIdText } from '../core/user-record';
 import { PlatformIdentity } from '../platform/platform-identity';
 import { SplashScreenAdapter } from '../platform/splash-screen';
 import { StatusBarAdapter } from '../platform/status-bar';
@@ -64,6 +65,7 @@ export class MyApp implements AfterViewInit {
   private readonly feedback = inject(Feedback);
   private readonly sideMenu = inject(SideMenu);
   private readonly userStores = inject(UserStores);
+  private readonly drafts = inject(Drafts);
   private readonly auth = inject(AuthStore);
   private readonly platform = inject(PlatformIdentity);
   private readonly statusBar = inject(StatusBarAdapter);
@@ -140,6 +142,8 @@ export class MyApp implements AfterViewInit {
     // Sent while the server choice is still stored, and not waited for: the phone forgets the login whatever the
     // server answers, if it answers at all.
     this.auth.logout().catch((failure: unknown) => debugLog('logout.php', String(failure)));
+    const leaving = readUserRecord(this.store);
+    if (leaving) void this.drafts.forgetUser(userIdText(leaving));
     this.store.remove(StoreKeys.userData);
     this.store.remove(StoreKeys.domain);
     this.userStores.resetAll();

@@ -1,5 +1,6 @@
 import { Directive, OnInit, inject, input, signal } from '@angular/core';
 import { AppEvents } from '../../core/app-events';
+import { DraftKeeper } from '../../core/drafts/draft-keeper';
 import { Feedback } from '../../core/feedback';
 import { LocalStore } from '../../core/local-store';
 import { ScreenRequest } from '../../core/screen-request';
@@ -8,12 +9,12 @@ import type { QueryWrite } from '../../core/server-write';
 import { EntryValues, TimesheetDay, TimesheetEntry } from '../timesheet-requests';
 import { TimesheetStore } from '../timesheet-store';
 import { StoredSiteLists, storedSiteLists } from './stored-site-lists';
-import { timesCheck } from './entry-form';
+import { restoredEntryForm, timesCheck } from './entry-form';
 
 /**
  * What the add and edit dialogs of an entry share: their navigation parameters, the user, the form, the stored
- * site lists, and the save with its checks, feedback and event. A dialog gives only its first form, its write and
- * what it makes of the stored sites.
+ * site lists, the draft, and the save with its checks, feedback and event. A dialog gives only its first form, its
+ * write, what it makes of the stored sites and the name of its draft.
  */
 @Directive()
 export abstract class TimesheetEntryDialog<Form extends EntryValues> implements OnInit {
@@ -33,10 +34,17 @@ export abstract class TimesheetEntryDialog<Form extends EntryValues> implements 
   readonly userData = inject(ScreenUser).id();
   readonly form = signal<Form>(this.initialForm({}));
   protected siteLists: StoredSiteLists = { clientDetails: [], priceDetails: [] };
+  /** What the user typed, kept until it is sent: one draft for each day's new entry and for each entry changed. */
+  readonly draft = new DraftKeeper<Form>(this.userData, {
+    key: () => this.draftKey(this.form()),
+    value: () => this.form(),
+    apply: (draft, drawn) => this.form.set(restoredEntryForm(draft, drawn, this.offeredSiteIds())),
+  });
 
   ngOnInit(): void {
     this.getPriceDetails();
     this.form.set(this.initialForm(this.timesheetData() ?? {}));
+    void this.draft.ready();
   }
 
   /** Loads the stored lists; each dialog offers the sites in its own way. */
@@ -63,6 +71,7 @@ export abstract class TimesheetEntryDialog<Form extends EntryValues> implements 
       send: () => this.timesheets.saveEntry(this.userData, this.write(this.userData, this.form())),
       // The screen of the period beneath loads it again.
       then: () => {
+        this.draft.saved();
         this.request.closeDialog();
         this.events.publish('timesheet:events', periodKey);
       },
@@ -76,4 +85,7 @@ export abstract class TimesheetEntryDialog<Form extends EntryValues> implements 
   protected abstract initialForm(item: TimesheetDay | TimesheetEntry): Form;
   protected abstract write(user: UserCopy, form: Form): QueryWrite;
   protected abstract takeSites(clientDetails: unknown[]): void;
+  /** The ids of the sites the dialog offers, of which a restored draft's site must be one. */
+  protected abstract offeredSiteIds(): unknown[];
+  protected abstract draftKey(form: Form): string;
 }

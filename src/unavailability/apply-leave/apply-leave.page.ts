@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -12,10 +12,12 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { DayPickerComponent } from '../day-picker/day-picker.component';
 import { localDayIsoText } from '../../core/dates';
+import { DraftKeeper } from '../../core/drafts/draft-keeper';
+import { DraftNoteComponent } from '../../core/drafts/draft-note.component';
 import { ScreenRequest } from '../../core/screen-request';
 import { ScreenUser } from '../../core/screen-user';
 import { LeaveStore } from '../leave-store';
-import { LEAVE_TYPES, hoursAccepted, isLeave, isVacation } from './leave-request';
+import { LEAVE_TYPES, LeaveDraft, hoursAccepted, isLeave, isVacation, restoredLeave } from './leave-request';
 
 /** The request dialog: a leave of some hours on one day, or a vacation over a range of days. */
 @Component({
@@ -36,9 +38,10 @@ import { LEAVE_TYPES, hoursAccepted, isLeave, isVacation } from './leave-request
     IonSelectOption,
     IonInput,
     DayPickerComponent,
+    DraftNoteComponent,
   ],
 })
-export class ApplyLeavePage {
+export class ApplyLeavePage implements OnInit {
   private readonly leaves = inject(LeaveStore);
   private readonly request = new ScreenRequest({ toast: 'plain' });
 
@@ -57,6 +60,22 @@ export class ApplyLeavePage {
   readonly showsVacation = computed(() => isVacation(this.type()));
   readonly canApply = computed(() => !!this.type() && !!this.from() && !!this.to());
   readonly applyDisabled = computed(() => !this.canApply());
+  /** What the user chose, kept until it is sent. */
+  readonly draft = new DraftKeeper<LeaveDraft>(this.userData, {
+    key: () => 'apply-leave',
+    value: () => ({ type: this.type(), from: this.from(), to: this.to(), hours: this.hours() }),
+    apply: (draft, drawn) => {
+      const restored = restoredLeave(draft, drawn);
+      this.type.set(restored.type);
+      this.from.set(restored.from);
+      this.to.set(restored.to);
+      this.hours.set(restored.hours);
+    },
+  });
+
+  ngOnInit(): void {
+    void this.draft.ready();
+  }
 
   chooseType(type: unknown): void {
     this.type.set(typeof type === 'string' ? type : '');
@@ -80,6 +99,10 @@ export class ApplyLeavePage {
           hours: this.hours(),
         }),
       topic: 'leave:apply',
+      then: () => {
+        this.draft.saved();
+        this.dismiss();
+      },
     });
   }
 
