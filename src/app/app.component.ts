@@ -22,6 +22,7 @@ import { attach, book, calendar, camera, cloudUpload, home, power } from 'ionico
 import { Subject } from 'rxjs';
 import { AppEvents } from '../core/app-events';
 import { debugLog } from '../core/debug-log';
+import { Drafts } from '../core/drafts/drafts';
 import { Feedback } from '../core/feedback';
 import { FirstScreen } from '../core/first-screen';
 import { LocalStore } from '../core/local-store';
@@ -30,7 +31,7 @@ import { PageName } from '../core/page-registry';
 import { SideMenu } from '../core/side-menu';
 import { UserStores } from '../core/user-stores';
 import { StoreKeys } from '../core/store-keys';
-import { fullName, readUserRecord } from '../core/user-record';
+import { fullName, readUserRecord, userIdText } from '../core/user-record';
 import { PlatformIdentity } from '../platform/platform-identity';
 import { SplashScreenAdapter } from '../platform/splash-screen';
 import { StatusBarAdapter } from '../platform/status-bar';
@@ -65,6 +66,7 @@ export class MyApp implements AfterViewInit {
   private readonly feedback = inject(Feedback);
   private readonly sideMenu = inject(SideMenu);
   private readonly userStores = inject(UserStores);
+  private readonly drafts = inject(Drafts);
   private readonly auth = inject(AuthStore);
   private readonly platform = inject(PlatformIdentity);
   private readonly statusBar = inject(StatusBarAdapter);
@@ -112,7 +114,13 @@ export class MyApp implements AfterViewInit {
 
   ngAfterViewInit(): void {
     this.navigation.attach(this.mainStack().nativeElement as NavStack);
-    void this.navigation.setRoot(this.rootPage).then(() => this.firstScreen.markShown());
+    void this.navigation.setRoot(this.rootPage).then(() => {
+      this.firstScreen.markShown();
+      // Also caught: the app may be gone by the time its code has loaded.
+      import('./outbox-start')
+        .then((outbox) => outbox.startOutbox(this.injector))
+        .catch((error: unknown) => debugLog('outbox not started', error));
+    });
   }
 
   initializeApp(): void {
@@ -142,6 +150,8 @@ export class MyApp implements AfterViewInit {
     // Sent while the server choice is still stored, and not waited for: the phone forgets the login whatever the
     // server answers, if it answers at all.
     this.auth.logout().catch((failure: unknown) => debugLog('logout.php', String(failure)));
+    const leaving = readUserRecord(this.store);
+    if (leaving) void this.drafts.forgetUser(userIdText(leaving));
     this.store.remove(StoreKeys.userData);
     this.store.remove(StoreKeys.domain);
     this.userStores.resetAll();
