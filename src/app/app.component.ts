@@ -27,6 +27,7 @@ import { LocalStore } from '../core/local-store';
 import { NavStack, Navigation } from '../core/navigation';
 import { PageName } from '../core/page-registry';
 import { SideMenu } from '../core/side-menu';
+import { KeptAnswers } from '../core/kept-answers';
 import { UserStores } from '../core/user-stores';
 import { StoreKeys } from '../core/store-keys';
 import { fullName, readUserRecord } from '../core/user-record';
@@ -63,6 +64,7 @@ export class MyApp implements AfterViewInit {
   private readonly feedback = inject(Feedback);
   private readonly sideMenu = inject(SideMenu);
   private readonly userStores = inject(UserStores);
+  private readonly keptAnswers = inject(KeptAnswers);
   private readonly auth = inject(AuthStore);
   private readonly platform = inject(PlatformIdentity);
   private readonly statusBar = inject(StatusBarAdapter);
@@ -133,6 +135,9 @@ export class MyApp implements AfterViewInit {
     // Sent while the server choice is still stored, and not waited for: the phone forgets the login whatever the
     // server answers, if it answers at all.
     this.auth.logout().catch((failure: unknown) => debugLog('logout.php', String(failure)));
+    // What was kept for reading offline is the user's, who leaves; an ended session keeps it for the next login.
+    const leaving = readUserRecord(this.store);
+    if (leaving) void this.keptAnswers.forget(String(leaving.user_id));
     this.store.remove(StoreKeys.userData);
     this.store.remove(StoreKeys.domain);
     this.userStores.resetAll();

@@ -17,6 +17,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { debugLog } from '../../core/debug-log';
 import { ScreenUser, hasUser } from '../../core/screen-user';
 import { TimesheetStore } from '../../timesheets/timesheet-store';
+import { ConnectionBannerComponent } from '../../core/connection-banner/connection-banner.component';
 
 /** The grid's rows; no script reports punches by date yet, so they are fixed. */
 export const REPORT_ROWS = [
@@ -33,6 +34,7 @@ export const REPORT_ROWS = [
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
+    ConnectionBannerComponent,
     IonToolbar,
     IonButtons,
     IonMenuButton,

@@ -36,6 +36,7 @@ import { LocationSettings } from '../../platform/location-settings';
 import { PlatformIdentity } from '../../platform/platform-identity';
 import { mountCarousel } from './carousel';
 import { SLIDE_TEXTS } from './slide-texts';
+import { ConnectionBannerComponent } from '../../core/connection-banner/connection-banner.component';
 
 export interface DashboardTile {
   label: string;
@@ -74,7 +75,19 @@ export const LOCATION_OFF_MESSAGE =
   styleUrl: './home.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonGrid, IonRow, IonCol, IonIcon],
+  imports: [
+    IonHeader,
+    ConnectionBannerComponent,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonIcon,
+  ],
 })
 export class HomePage implements OnInit, AfterViewInit {
   private readonly screenUser = inject(ScreenUser);

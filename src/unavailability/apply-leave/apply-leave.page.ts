@@ -16,6 +16,7 @@ import { ScreenRequest } from '../../core/screen-request';
 import { ScreenUser } from '../../core/screen-user';
 import { LeaveStore } from '../leave-store';
 import { LEAVE_TYPES, hoursAccepted, isLeave, isVacation } from './leave-request';
+import { ConnectionBannerComponent } from '../../core/connection-banner/connection-banner.component';
 
 /** The request dialog: a leave of some hours on one day, or a vacation over a range of days. */
 @Component({
@@ -25,6 +26,7 @@ import { LEAVE_TYPES, hoursAccepted, isLeave, isVacation } from './leave-request
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
+    ConnectionBannerComponent,
     IonToolbar,
     IonTitle,
     IonButtons,

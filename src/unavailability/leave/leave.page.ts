@@ -17,6 +17,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { add } from 'ionicons/icons';
+import { OfflineAsOfComponent } from '../../core/offline-as-of/offline-as-of.component';
 import { FirstLoadComponent } from '../../core/first-load/first-load.component';
 import { AppEvents } from '../../core/app-events';
 import { ListAnswer } from '../../core/list-answer';
@@ -25,6 +26,7 @@ import { RefreshGesture, ScreenRequest } from '../../core/screen-request';
 import { ScreenUser } from '../../core/screen-user';
 import { LeaveStore } from '../leave-store';
 import { hoursAndDays } from './leave-cells';
+import { ConnectionBannerComponent } from '../../core/connection-banner/connection-banner.component';
 
 export const APPLY_BUTTON_ID = 'leave-apply';
 
@@ -36,6 +38,7 @@ export const APPLY_BUTTON_ID = 'leave-apply';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
+    ConnectionBannerComponent,
     IonToolbar,
     IonButtons,
     IonBackButton,
@@ -48,6 +51,7 @@ export const APPLY_BUTTON_ID = 'leave-apply';
     IonRow,
     IonCol,
     FirstLoadComponent,
+    OfflineAsOfComponent,
     IonFab,
     IonFabButton,
     IonIcon,
@@ -63,6 +67,7 @@ export class LeavePage implements OnInit {
   readonly userData = inject(ScreenUser).id();
   /** The last answer of the list, the store's; the screen draws from it alone. */
   readonly resposeData = this.leaves.leavesOf(this.userData);
+  readonly offlineAsOf = this.leaves.leavesOfflineAsOf(this.userData);
   private readonly list = new ListAnswer(this.resposeData);
   readonly hasList = this.list.hasList;
   readonly waiting = this.list.waiting;
