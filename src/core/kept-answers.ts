@@ -1,13 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { NoConnection, RequestFailure } from './server-access';
 import { UserKeep } from './user-keep';
-
-/** A list's answer as it was last loaded, with when. */
-export interface KeptAnswer<T> {
-  readonly answer: T;
-  /** Milliseconds since the epoch. */
-  readonly loadedAt: number;
-}
+import type { AnswerBacking, KeptAnswer } from './user-stores';
 
 /** The shelf of the user's kept list answers, apart from the waiting changes and drafts. */
 const SHELF = 'answers';
@@ -18,20 +12,6 @@ const SHELF = 'answers';
  */
 export function isConnectionFailure(failure: unknown): boolean {
   return failure instanceof NoConnection || (failure instanceof RequestFailure && failure.status === 0);
-}
-
-/**
- * A load that failed for want of a connection while an earlier answer of the same list can be shown in its place:
- * the screen draws that answer, says since when, and shows no failure.
- */
-export class ShownFromKeep<T = unknown> extends RequestFailure {
-  constructor(
-    readonly failure: RequestFailure,
-    readonly answer: T,
-    readonly loadedAt: number,
-  ) {
-    super(failure.message, failure.status);
-  }
 }
 
 /**
@@ -66,13 +46,17 @@ export class KeptAnswers {
 }
 
 /** The kept answers of one kind of list, one per user and query. */
-export class KeptList<T> {
+export class KeptList<T> implements AnswerBacking<T> {
   constructor(
     private readonly name: string,
     private readonly bound: number | null,
     private readonly keep: UserKeep,
     private readonly inTurn: (step: () => Promise<void>) => Promise<void>,
   ) {}
+
+  standsInFor(failure: unknown): boolean {
+    return isConnectionFailure(failure);
+  }
 
   read(userId: string, query: string): Promise<KeptAnswer<T> | null> {
     return this.keep.get<KeptAnswer<T>>(userId, SHELF, this.answerKey(query));

@@ -3,11 +3,11 @@ import { AppEvents, StampedTopic } from './app-events';
 import { debugLog } from './debug-log';
 import { Envelope, messageOf, succeeded } from './envelope';
 import { Feedback, LoadingIndicator } from './feedback';
-import { ShownFromKeep } from './kept-answers';
 import { Navigation } from './navigation';
 import { type UserCopy, hasUser } from './screen-user';
 import { SessionEnded } from './server-access';
 import { SideMenu } from './side-menu';
+import { ShownFromKeep } from './user-stores';
 
 /** The answer to a request asked without a user, and to a login form with an empty field. */
 export const ASK_FOR_LOGIN = 'Give username and password';

@@ -1,6 +1,4 @@
 import { Injectable, Signal, computed, signal } from '@angular/core';
-import { KeptList, ShownFromKeep, isConnectionFailure } from './kept-answers';
-import type { RequestFailure } from './server-access';
 
 /** What a family's store offers to be emptied when its user leaves. */
 export interface UserScopedStore {
@@ -21,6 +19,37 @@ export class UserStores {
 
   resetAll(): void {
     for (const store of this.stores) store.reset();
+  }
+}
+
+/** A list's answer as it was last loaded, with when. */
+export interface KeptAnswer<T> {
+  readonly answer: T;
+  /** Milliseconds since the epoch. */
+  readonly loadedAt: number;
+}
+
+/** Where answers are kept durably, to be shown when a later load of them fails for want of a connection. */
+export interface AnswerBacking<T> {
+  read(userId: string, query: string): Promise<KeptAnswer<T> | null>;
+  write(userId: string, query: string, kept: KeptAnswer<T>): Promise<void>;
+  /** Whether the failure is one for want of a connection, for which the last answer is shown instead. */
+  standsInFor(failure: unknown): boolean;
+}
+
+/**
+ * A load that failed for want of a connection while an earlier answer of the same list can be shown in its place:
+ * the screen draws that answer, says since when, and shows no failure.
+ */
+export class ShownFromKeep<T = unknown> {
+  constructor(
+    readonly failure: unknown,
+    readonly answer: T,
+    readonly loadedAt: number,
+  ) {}
+
+  toString(): string {
+    return String(this.failure);
   }
 }
 
@@ -50,7 +79,7 @@ export class KeyedAnswers<T> {
   /** Counts the clears, so that a kept answer read for the user before a logout is not shown after it. */
   private generation = 0;
 
-  constructor(private readonly kept: KeptList<T> | null = null) {}
+  constructor(private readonly kept: AnswerBacking<T> | null = null) {}
 
   /** The answer kept under the user and query, or null until one has landed. */
   of(userId: string, query: string): Signal<T | null> {
@@ -106,7 +135,7 @@ export class KeyedAnswers<T> {
 
   /** What a failed load rejects with: the failure itself, or the answer shown in the place of the list's. */
   private async offlineInstead(userId: string, query: string, ticket: number, failure: unknown): Promise<unknown> {
-    if (this.kept === null || !isConnectionFailure(failure)) return failure;
+    if (this.kept === null || !this.kept.standsInFor(failure)) return failure;
     const key = keyOf(userId, query);
     const generation = this.generation;
     // Nothing has landed since the load began, so what is shown, if anything, is at least as new as what is kept.
@@ -114,7 +143,7 @@ export class KeyedAnswers<T> {
     const earlier = this.answers().get(key) ?? (await this.kept.read(userId, query));
     if (!earlier || !showable()) return failure;
     this.show(userId, query, { answer: earlier.answer, loadedAt: earlier.loadedAt, offline: true });
-    return new ShownFromKeep(failure as RequestFailure, earlier.answer, earlier.loadedAt);
+    return new ShownFromKeep(failure, earlier.answer, earlier.loadedAt);
   }
 
   private show(userId: string, query: string, shown: ShownAnswer<T>): void {

@@ -1,6 +1,6 @@
 import { Signal, computed, inject, signal } from '@angular/core';
 import { type Envelope, succeeded } from '../../core/envelope';
-import { ShownFromKeep } from '../../core/kept-answers';
+import { ShownFromKeep } from '../../core/user-stores';
 import { ASK_FOR_LOGIN, type ScreenRequest, reasonOf } from '../../core/screen-request';
 import type { UserCopy } from '../../core/screen-user';
 import { ReportChoicesOf, ReportChoicesType } from '../forms-requests';
