@@ -58,8 +58,10 @@ export class KeptList<T> implements AnswerBacking<T> {
     return isConnectionFailure(failure);
   }
 
-  read(userId: string, query: string): Promise<KeptAnswer<T> | null> {
-    return this.keep.get<KeptAnswer<T>>(userId, SHELF, this.answerKey(query));
+  /** Anything else under the key (written by another version of the app) counts as nothing kept. */
+  async read(userId: string, query: string): Promise<KeptAnswer<T> | null> {
+    const kept = await this.keep.get<Partial<KeptAnswer<T>>>(userId, SHELF, this.answerKey(query));
+    return kept && 'answer' in kept && typeof kept.loadedAt === 'number' ? (kept as KeptAnswer<T>) : null;
   }
 
   write(userId: string, query: string, kept: KeptAnswer<T>): Promise<void> {

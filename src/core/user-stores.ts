@@ -104,12 +104,13 @@ export class KeyedAnswers<T> {
   async load<A extends T>(userId: string, query: string, send: () => Promise<A>): Promise<A> {
     const key = keyOf(userId, query);
     const ticket = ++this.loads;
+    const generation = this.generation;
     this.latestLoad.set(key, ticket);
     let answer: A;
     try {
       answer = await send();
     } catch (failure) {
-      throw await this.offlineInstead(userId, query, ticket, failure);
+      throw await this.offlineInstead(userId, query, { ticket, generation }, failure);
     }
     if (this.latestLoad.get(key) === ticket) this.land(userId, query, answer, ticket);
     return answer;
@@ -134,10 +135,14 @@ export class KeyedAnswers<T> {
   }
 
   /** What a failed load rejects with: the failure itself, or the answer shown in the place of the list's. */
-  private async offlineInstead(userId: string, query: string, ticket: number, failure: unknown): Promise<unknown> {
+  private async offlineInstead(
+    userId: string,
+    query: string,
+    { ticket, generation }: { ticket: number; generation: number },
+    failure: unknown,
+  ): Promise<unknown> {
     if (this.kept === null || !this.kept.standsInFor(failure)) return failure;
     const key = keyOf(userId, query);
-    const generation = this.generation;
     // Nothing has landed since the load began, so what is shown, if anything, is at least as new as what is kept.
     const showable = () => generation === this.generation && (this.landedLoad.get(key) ?? 0) < ticket;
     const earlier = this.answers().get(key) ?? (await this.kept.read(userId, query));
