@@ -43,14 +43,24 @@ function keptKeys(page: Page): Promise<string[]> {
   );
 }
 
-async function goOffline(page: Page, context: BrowserContext) {
+/** Cuts the connection and waits for the banner of the screen on top. */
+async function goOffline(page: Page, context: BrowserContext, screenTag: string) {
   await context.setOffline(true);
-  await expect(page.locator('connection-banner').filter({ visible: true })).toHaveText(BANNER);
+  await expect(page.locator(`${screenTag} connection-banner`)).toHaveText(BANNER);
 }
 
 async function openPeriods(page: Page) {
   await openFromMenu(page, 'Timesheet/Feuille de temps', 'page-timesheet');
   await expect(page.locator('page-timesheet ion-select')).toBeVisible();
+}
+
+/** Chooses the first period, the current one, and opens its days. */
+async function openFirstPeriod(page: Page) {
+  const periods = page.locator('page-timesheet');
+  await periods.locator('ion-select').click();
+  await page.locator('ion-action-sheet button:not(.action-sheet-cancel)').first().click();
+  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+  await periods.getByRole('button', { name: 'Go' }).click();
 }
 
 async function openLeaves(page: Page) {
@@ -80,7 +90,7 @@ test.describe('lists without signal', () => {
             ]),
           );
 
-        await goOffline(page, context);
+        await goOffline(page, context, 'page-leave');
         const sent = scriptRequests(page);
         await openPeriods(page);
         const periodsScreen = page.locator('page-timesheet');
@@ -114,19 +124,23 @@ test.describe('lists without signal', () => {
     test.slow();
     await loginAsDemo(page);
     await openPeriods(page);
-    await page.locator('page-timesheet').getByRole('button', { name: 'Go' }).click();
+    await openFirstPeriod(page);
     const days = page.locator('page-user-timesheet .day');
     await expect(days.first()).toBeVisible();
     const dividers = await days.allTextContents();
 
-    await goOffline(page, context);
+    await goOffline(page, context, 'page-user-timesheet');
+    await page.locator('page-user-timesheet ion-back-button').click();
+    await expect(page.locator('page-user-timesheet')).toHaveCount(0);
     await openPeriods(page);
-    await page.locator('page-timesheet').getByRole('button', { name: 'Go' }).click();
+    await openFirstPeriod(page);
     await expect(page.locator('page-user-timesheet offline-as-of')).toHaveText(AS_OF_TODAY);
     await expect(days).toHaveText(dividers);
 
     await context.setOffline(false);
     await expect(page.locator('page-user-timesheet connection-banner')).toHaveText('');
+    await page.locator('page-user-timesheet ion-back-button').click();
+    await expect(page.locator('page-user-timesheet')).toHaveCount(0);
     await openMenu(page);
     await page.locator('ion-menu ion-item', { hasText: 'Logout' }).click();
     await page.locator('ion-alert').getByRole('button', { name: 'Yes' }).click();
@@ -144,7 +158,7 @@ test.describe('lists without signal', () => {
     const punchIn = attendance.locator('ion-button.punch-in');
     await expect(punchIn.locator('button')).toBeEnabled();
 
-    await goOffline(page, context);
+    await goOffline(page, context, 'page-attendance');
     const sent = scriptRequests(page);
     await punchIn.click();
     await expect(toast(page)).toContainText(PUNCH_NOT_RECORDED);
