@@ -41,6 +41,7 @@ import { PLACEHOLDER_PICTURE, ProfileStore } from '../profile/profile-store';
 import { MainStack } from './kit-internals/main-stack';
 import { startPage } from './start-page';
 import type { ProfilePicture } from '../profile/profile-picture';
+import type { ShiftCompanion } from '../attendance/shift-companion';
 
 export interface HeaderUser {
   name: string;
@@ -78,6 +79,8 @@ export class MyApp implements AfterViewInit {
   readonly picture = inject(ProfileStore);
   /** Its picking and upload, loaded on the first tap of "Select Image" or "Upload". */
   private pictureActions: Promise<ProfilePicture> | null = null;
+  /** The open punch's reminder and the forgotten punches, loaded once a user is logged in. */
+  private shiftCompanion: Promise<ShiftCompanion> | null = null;
   /** True from the tap on "Upload" until its outcome is told. */
   private uploadingPicture = false;
   readonly user = signal<HeaderUser>({ name: '', email: '', image: '', user_id: '' });
@@ -101,7 +104,10 @@ export class MyApp implements AfterViewInit {
       this.pages.update((entries) => entries.map((entry) => ({ ...entry, active: entry.title === opened.title }))),
     );
     this.rootPage = startPage(this.store);
-    this.events.subscribe('user:login', () => this.updateUserProfile());
+    this.events.subscribe('user:login', () => {
+      this.updateUserProfile();
+      this.startShiftCompanion();
+    });
   }
 
   ngAfterViewInit(): void {
@@ -116,6 +122,7 @@ export class MyApp implements AfterViewInit {
       this.splashScreen.hide().catch((error: unknown) => debugLog('splash screen', error));
       this.sideMenu.enable();
       this.updateUserProfile();
+      if (readUserRecord(this.store)) this.startShiftCompanion();
     });
   }
 
@@ -141,6 +148,9 @@ export class MyApp implements AfterViewInit {
     this.store.remove(StoreKeys.userData);
     this.store.remove(StoreKeys.domain);
     this.userStores.resetAll();
+    this.companion()
+      .then((companion) => companion.loggedOut())
+      .catch((error: unknown) => debugLog('reminder not cancelled', error));
     this.sideMenu.disable();
     this.rootPage = 'LoginPage';
     await this.navigation.setRoot(this.rootPage);
@@ -188,6 +198,19 @@ export class MyApp implements AfterViewInit {
     } finally {
       this.uploadingPicture = false;
     }
+  }
+
+  private startShiftCompanion(): void {
+    this.companion()
+      .then((companion) => companion.start())
+      .catch((error: unknown) => debugLog('shift companion did not start', error));
+  }
+
+  // Kept out of the start-up code: the reminders' plugin and the day record's reading wait for a logged-in user.
+  private companion(): Promise<ShiftCompanion> {
+    return (this.shiftCompanion ??= import('../attendance/shift-companion').then(({ ShiftCompanion }) =>
+      this.injector.get(ShiftCompanion),
+    ));
   }
 
   // Kept out of the start-up code: the camera, the files and the upload are needed only once the user taps.

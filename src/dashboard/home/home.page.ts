@@ -34,6 +34,7 @@ import { AppInfo } from '../../platform/app-info';
 import { AppLifecycle } from '../../platform/app-lifecycle';
 import { LocationSettings } from '../../platform/location-settings';
 import { PlatformIdentity } from '../../platform/platform-identity';
+import { ShiftCardComponent } from '../../attendance/shift-card/shift-card.component';
 import { mountCarousel } from './carousel';
 import { SLIDE_TEXTS } from './slide-texts';
 import { ConnectionBannerComponent } from '../../core/connection-banner/connection-banner.component';
@@ -87,6 +88,7 @@ export const LOCATION_OFF_MESSAGE =
     IonRow,
     IonCol,
     IonIcon,
+    ShiftCardComponent,
   ],
 })
 export class HomePage implements OnInit, AfterViewInit {
