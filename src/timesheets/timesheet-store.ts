@@ -22,7 +22,7 @@ import { TimesheetService } from './timesheet-service';
  * of each user, which the timesheet, attendance and attachment screens draw. The only caller of TimesheetService.
  */
 /** How many periods' days are kept for reading offline. */
-export const KEPT_PERIODS = 20;
+const KEPT_PERIODS = 20;
 
 @Injectable({ providedIn: 'root' })
 export class TimesheetStore {
