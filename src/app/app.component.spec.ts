@@ -135,6 +135,20 @@ describe('MyApp', () => {
   });
 
   it.each([
+    ['No keeps the drafts', 1, ['timesheet-entry:7']],
+    ["Yes removes the leaving user's drafts only", 0, []],
+  ])('logout: %s', async (_case, button, left) => {
+    const { app, feedback } = await start(loggedIn());
+    const keep = TestBed.inject(UserKeep);
+    await keep.set('42', 'drafts', 'timesheet-entry:7', { notes: 'Late' });
+    await keep.set('9', 'drafts', 'apply-leave', { type: 'Leave' });
+    feedback.answerAlert = button;
+    await app.logout();
+    await settle();
+    expect([await keep.keysOf('42', 'drafts'), await keep.keysOf('9', 'drafts')]).toEqual([left, ['apply-leave']]);
+  });
+
+  it.each([
     ['a 404 of a server without the script', (r: TestRequest) => r.flush('', { status: 404, statusText: 'Not Found' })],
     ['no answer at all', (r: TestRequest) => r.error(new ProgressEvent('error'))],
     ['an ended session', (r: TestRequest) => r.flush(ENDED, { status: 401, statusText: 'Unauthorized' })],

@@ -22,6 +22,7 @@ import { attach, book, calendar, camera, cloudUpload, home, power } from 'ionico
 import { Subject } from 'rxjs';
 import { AppEvents } from '../core/app-events';
 import { debugLog } from '../core/debug-log';
+import { Drafts } from '../core/drafts/drafts';
 import { Feedback } from '../core/feedback';
 import { LocalStore } from '../core/local-store';
 import { NavStack, Navigation } from '../core/navigation';
@@ -30,7 +31,7 @@ import { SideMenu } from '../core/side-menu';
 import { KeptAnswers } from '../core/kept-answers';
 import { UserStores } from '../core/user-stores';
 import { StoreKeys } from '../core/store-keys';
-import { fullName, readUserRecord } from '../core/user-record';
+import { fullName, readUserRecord, userIdText } from '../core/user-record';
 import { PlatformIdentity } from '../platform/platform-identity';
 import { SplashScreenAdapter } from '../platform/splash-screen';
 import { StatusBarAdapter } from '../platform/status-bar';
@@ -66,6 +67,7 @@ export class MyApp implements AfterViewInit {
   private readonly sideMenu = inject(SideMenu);
   private readonly userStores = inject(UserStores);
   private readonly keptAnswers = inject(KeptAnswers);
+  private readonly drafts = inject(Drafts);
   private readonly auth = inject(AuthStore);
   private readonly platform = inject(PlatformIdentity);
   private readonly statusBar = inject(StatusBarAdapter);
@@ -112,7 +114,13 @@ export class MyApp implements AfterViewInit {
 
   ngAfterViewInit(): void {
     this.navigation.attach(this.mainStack().nativeElement as NavStack);
-    void this.navigation.setRoot(this.rootPage).then(() => this.firstScreenShown.set(true));
+    void this.navigation.setRoot(this.rootPage).then(() => {
+      this.firstScreenShown.set(true);
+      import('./outbox-start').then(
+        (outbox) => outbox.startOutbox(this.injector),
+        (error: unknown) => debugLog('outbox not started', error),
+      );
+    });
   }
 
   initializeApp(): void {
@@ -142,9 +150,13 @@ export class MyApp implements AfterViewInit {
     // Sent while the server choice is still stored, and not waited for: the phone forgets the login whatever the
     // server answers, if it answers at all.
     this.auth.logout().catch((failure: unknown) => debugLog('logout.php', String(failure)));
-    // What was kept for reading offline is the user's, who leaves; an ended session keeps it for the next login.
+    // What the user kept (lists for reading offline, drafts) is the user's, who leaves; an ended session keeps it
+    // for the next login.
     const leaving = readUserRecord(this.store);
-    if (leaving) void this.keptAnswers.forget(String(leaving.user_id));
+    if (leaving) {
+      void this.keptAnswers.forget(userIdText(leaving));
+      void this.drafts.forgetUser(userIdText(leaving));
+    }
     this.store.remove(StoreKeys.userData);
     this.store.remove(StoreKeys.domain);
     this.userStores.resetAll();

@@ -5,7 +5,7 @@ import { MemoryDurableStorage } from '../testing/platform-fakes';
 import { setUpTestBed, settle } from '../testing/test-bed';
 import { KeptAnswers, keptList } from './kept-answers';
 import { NoConnection, RequestFailure, SessionEnded } from './server-access';
-import { KeyedAnswers, ShownFromKeep } from './user-stores';
+import { KeyedAnswers, answerShownFor } from './user-stores';
 
 /** Durable storage whose reads wait until let go, as IndexedDB's may take longer than a request. */
 @Injectable()
@@ -55,16 +55,16 @@ describe('kept answers', () => {
     return { answer: list.peek(userId, query), asOf: list.offlineAsOf(userId, query)() };
   }
 
-  it('shows the kept answer after a restart offline, with when it was loaded, and rejects with it', async () => {
+  it('shows the kept answer after a restart offline, with when it was loaded, and still rejects', async () => {
     await answers().load('1', 'q', async () => 'loaded');
     await written();
     vi.setSystemTime(LOADED_AT + 60_000);
 
     const restarted = answers();
     const failure = await restarted.load('1', 'q', offline).catch((f: unknown) => f);
-    expect(failure).toBeInstanceOf(ShownFromKeep);
-    expect(failure).toMatchObject({ answer: 'loaded', loadedAt: LOADED_AT });
-    expect(String(failure)).toBe('No connection.');
+    // The failure goes on as it came, so that a caller can still tell a request not sent from others.
+    expect(failure).toBeInstanceOf(NoConnection);
+    expect(answerShownFor(failure)).toEqual({ answer: 'loaded', loadedAt: LOADED_AT });
     expect([restarted.peek('1', 'q'), restarted.offlineAsOf('1', 'q')()]).toEqual(['loaded', LOADED_AT]);
   });
 
@@ -78,8 +78,8 @@ describe('kept answers', () => {
     await written();
     const restarted = answers();
     const outcome = await restarted.load('1', 'q', () => Promise.reject(failure)).catch((f: unknown) => f);
-    expect(outcome instanceof ShownFromKeep).toBe(shown);
-    if (!shown) expect(outcome).toBe(failure);
+    expect(outcome).toBe(failure);
+    expect(answerShownFor(outcome) !== null).toBe(shown);
     expect(restarted.peek('1', 'q')).toBe(shown ? 'loaded' : null);
   });
 
@@ -100,7 +100,7 @@ describe('kept answers', () => {
     const offlineLoad = restarted.load('1', 'q', offline).catch((f: unknown) => f);
     await restarted.load('1', 'q', async () => 'online');
     storage.letReadsGo();
-    expect(await offlineLoad).toBeInstanceOf(NoConnection);
+    expect(answerShownFor(await offlineLoad)).toBeNull();
     expect([restarted.peek('1', 'q'), restarted.offlineAsOf('1', 'q')()]).toEqual(['online', null]);
   });
 
@@ -135,7 +135,7 @@ describe('kept answers', () => {
     const offlineLoad = restarted.load('1', 'q', offline).catch((f: unknown) => f);
     restarted.clear();
     storage.letReadsGo();
-    expect(await offlineLoad).toBeInstanceOf(NoConnection);
+    expect(answerShownFor(await offlineLoad)).toBeNull();
     expect(restarted.peek('1', 'q')).toBeNull();
   });
 });

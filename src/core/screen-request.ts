@@ -7,7 +7,7 @@ import { Navigation } from './navigation';
 import { type UserCopy, hasUser } from './screen-user';
 import { SessionEnded } from './server-access';
 import { SideMenu } from './side-menu';
-import { ShownFromKeep } from './user-stores';
+import { answerShownFor } from './user-stores';
 
 /** The answer to a request asked without a user, and to a login form with an empty field. */
 export const ASK_FOR_LOGIN = 'Give username and password';
@@ -189,12 +189,13 @@ export class ScreenRequest {
     } catch (failure) {
       debugLog('request failed', String(failure));
       if (steps.superseded?.()) return this.drop(indicator);
-      if (!(failure instanceof ShownFromKeep)) {
+      const shown = answerShownFor(failure);
+      if (shown === null) {
         // The app has answered an ended session already, once for every screen.
         this.tell('failed', failure instanceof SessionEnded ? null : String(failure), indicator, replaceable);
         return String(failure);
       }
-      answer = failure.answer as Envelope<T>;
+      answer = shown.answer as Envelope<T>;
       fromKeep = true;
     }
     if (steps.superseded?.()) return this.drop(indicator);

@@ -38,19 +38,14 @@ export interface AnswerBacking<T> {
 }
 
 /**
- * A load that failed for want of a connection while an earlier answer of the same list can be shown in its place:
- * the screen draws that answer, says since when, and shows no failure.
+ * The failures of loads for want of a connection whose list was shown from its last answer instead. The failure
+ * itself goes on as it came, so that whoever tells failures apart (sent or not, an ended session) still can.
  */
-export class ShownFromKeep<T = unknown> {
-  constructor(
-    readonly failure: unknown,
-    readonly answer: T,
-    readonly loadedAt: number,
-  ) {}
+const shownInstead = new WeakMap<object, KeptAnswer<unknown>>();
 
-  toString(): string {
-    return String(this.failure);
-  }
+/** The answer shown in the place of a failed load's, or null when the failure is to be told as one. */
+export function answerShownFor(failure: unknown): KeptAnswer<unknown> | null {
+  return typeof failure === 'object' && failure !== null ? (shownInstead.get(failure) ?? null) : null;
 }
 
 /** An answer as a screen draws it: when it was loaded, and whether the latest load failed for want of a connection. */
@@ -67,8 +62,8 @@ interface ShownAnswer<T> {
  *
  * With a kept list, every answer that lands is also kept durably, and a load that fails for want of a connection
  * shows the last answer instead (the one in memory, else the kept one once it is read), marked as offline since
- * its load. Its promise then rejects with `ShownFromKeep`, which carries that answer. An answer that lands while
- * the kept one is being read wins over it.
+ * its load; its promise still rejects with the failure, for which `answerShownFor` then gives that answer. An answer
+ * that lands while the kept one is being read wins over it.
  */
 export class KeyedAnswers<T> {
   private readonly answers = signal<ReadonlyMap<string, ShownAnswer<T>>>(new Map());
@@ -110,7 +105,8 @@ export class KeyedAnswers<T> {
     try {
       answer = await send();
     } catch (failure) {
-      throw await this.offlineInstead(userId, query, { ticket, generation }, failure);
+      await this.showOfflineInstead(userId, query, { ticket, generation }, failure);
+      throw failure;
     }
     if (this.latestLoad.get(key) === ticket) this.land(userId, query, answer, ticket);
     return answer;
@@ -134,21 +130,23 @@ export class KeyedAnswers<T> {
     void this.kept?.write(userId, query, { answer, loadedAt });
   }
 
-  /** What a failed load rejects with: the failure itself, or the answer shown in the place of the list's. */
-  private async offlineInstead(
+  /** For a failure for want of a connection, shows the last answer, if any, in the place of the load's. */
+  private async showOfflineInstead(
     userId: string,
     query: string,
     { ticket, generation }: { ticket: number; generation: number },
     failure: unknown,
-  ): Promise<unknown> {
-    if (this.kept === null || !this.kept.standsInFor(failure)) return failure;
+  ): Promise<void> {
+    if (this.kept === null || !this.kept.standsInFor(failure) || typeof failure !== 'object' || failure === null) {
+      return;
+    }
     const key = keyOf(userId, query);
     // Nothing has landed since the load began, so what is shown, if anything, is at least as new as what is kept.
     const showable = () => generation === this.generation && (this.landedLoad.get(key) ?? 0) < ticket;
     const earlier = this.answers().get(key) ?? (await this.kept.read(userId, query));
-    if (!earlier || !showable()) return failure;
+    if (!earlier || !showable()) return;
     this.show(userId, query, { answer: earlier.answer, loadedAt: earlier.loadedAt, offline: true });
-    return new ShownFromKeep(failure, earlier.answer, earlier.loadedAt);
+    shownInstead.set(failure, { answer: earlier.answer, loadedAt: earlier.loadedAt });
   }
 
   private show(userId: string, query: string, shown: ShownAnswer<T>): void {

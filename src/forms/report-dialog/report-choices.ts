@@ -1,6 +1,6 @@
 import { Signal, computed, inject, signal } from '@angular/core';
 import { type Envelope, succeeded } from '../../core/envelope';
-import { ShownFromKeep } from '../../core/user-stores';
+import { answerShownFor } from '../../core/user-stores';
 import { ASK_FOR_LOGIN, type ScreenRequest, reasonOf } from '../../core/screen-request';
 import type { UserCopy } from '../../core/screen-user';
 import { ReportChoicesOf, ReportChoicesType } from '../forms-requests';
@@ -73,7 +73,7 @@ export class ReportChoices<K extends ReportChoicesType, T = Record<string, unkno
       send: () =>
         this.store.loadChoices(this.user, this.type).catch((failure: unknown) => {
           // Choices shown from what was last loaded are drawn as an answer.
-          if (!(failure instanceof ShownFromKeep)) this.unanswered.set(String(failure));
+          if (answerShownFor(failure) === null) this.unanswered.set(String(failure));
           throw failure;
         }),
       answered: () => this.answered.set(true),
