@@ -116,10 +116,10 @@ export class MyApp implements AfterViewInit {
     this.navigation.attach(this.mainStack().nativeElement as NavStack);
     void this.navigation.setRoot(this.rootPage).then(() => {
       this.firstScreenShown.set(true);
-      import('./outbox-start').then(
-        (outbox) => outbox.startOutbox(this.injector),
-        (error: unknown) => debugLog('outbox not started', error),
-      );
+      // Also caught: the app may be gone by the time its code has loaded.
+      import('./outbox-start')
+        .then((outbox) => outbox.startOutbox(this.injector))
+        .catch((error: unknown) => debugLog('outbox not started', error));
     });
   }
 

@@ -21,6 +21,7 @@ import { Envelope, succeeded } from '../../core/envelope';
 import { Feedback } from '../../core/feedback';
 import { PULL_TO_RETRY } from '../../core/first-load/first-load.component';
 import { identifierOf } from '../../core/identifier';
+import { Navigation } from '../../core/navigation';
 import { RefreshGesture, ScreenRequest, reasonOf } from '../../core/screen-request';
 import { ScreenUser, hasUser } from '../../core/screen-user';
 import { Connectivity } from '../../core/connectivity';
@@ -33,6 +34,9 @@ import { PunchReminder } from '../punch-reminder';
 import { ReminderChoiceComponent } from '../reminder-choice/reminder-choice.component';
 import { ShiftCardComponent } from '../shift-card/shift-card.component';
 import { ShiftCompanion } from '../shift-companion';
+import { farFromSiteQuestion } from '../site-distance/far-from-site';
+import { siteDistanceOf } from '../site-distance/site-distance';
+import { SiteDistanceLineComponent } from '../site-distance/site-distance-line.component';
 import { blankDayRecord } from './day-record';
 import { OfflineAsOfComponent } from '../../core/offline-as-of/offline-as-of.component';
 import { ConnectionBannerComponent } from '../../core/connection-banner/connection-banner.component';
@@ -69,6 +73,7 @@ const LINE_BREAK = '\n';
     IonButton,
     ShiftCardComponent,
     ReminderChoiceComponent,
+    SiteDistanceLineComponent,
   ],
 })
 export class AttendancePage implements OnInit {
@@ -80,6 +85,7 @@ export class AttendancePage implements OnInit {
   private readonly companion = inject(ShiftCompanion);
   private readonly destroyRef = inject(DestroyRef);
   private readonly connectivity = inject(Connectivity);
+  private readonly navigation = inject(Navigation);
   private readonly siteListLoad = new ScreenRequest({ toast: 'withOk' });
 
   readonly userData = inject(ScreenUser).id();
@@ -101,6 +107,14 @@ export class AttendancePage implements OnInit {
   readonly chosenSite = computed(() => {
     const siteId = this.dayRecord().site_id;
     return siteId === '' ? undefined : siteId;
+  });
+  /** The latest fix of this screen's own; a position restored with the day record may be hours old. */
+  private readonly latestFix = signal<PositionFix | null>(null);
+  /** How far the phone is from the chosen site, when the site's entry gives its position. */
+  readonly siteDistance = computed(() => {
+    const siteId = this.dayRecord().site_id;
+    const site = siteId === '' ? undefined : this.sites().find((entry) => String(entry.id) === String(siteId));
+    return siteDistanceOf(site, this.latestFix());
   });
   // A punch whose answer is still awaited: confirming it again would record a second punch on
   // the server. A reset starts a new round, so answers of punches sent before it are dropped.
@@ -168,13 +182,19 @@ export class AttendancePage implements OnInit {
       this.tell(PUNCH_NOT_RECORDED_OFFLINE);
       return;
     }
+    const direction = actionText === 'punch in' ? 'in' : 'out';
+    const distance = this.siteDistance();
+    if (distance?.far) {
+      void this.feedback.alert(farFromSiteQuestion(distance, direction, () => void this.punchInOut(direction)));
+      return;
+    }
     void this.feedback.alert({
       header: 'Confirm',
       message: `Are you sure you want to ${actionText}?`,
       cssClass: 'alert-bold-header',
       buttons: [
         { text: 'No', role: 'cancel' },
-        { text: 'Yes', role: 'confirm', handler: () => void this.punchInOut(actionText === 'punch in' ? 'in' : 'out') },
+        { text: 'Yes', role: 'confirm', handler: () => void this.punchInOut(direction) },
       ],
     });
   }
@@ -224,6 +244,11 @@ export class AttendancePage implements OnInit {
     else void this.reminder.cancel();
   }
 
+  /** The punches of a day, today's first. */
+  openHistory(): void {
+    void this.navigation.push('AttendanceReportPage');
+  }
+
   reset(): void {
     this.round++;
     this.sending.set({ in: false, out: false });
@@ -245,6 +270,7 @@ export class AttendancePage implements OnInit {
   }
 
   private takeFix(fix: PositionFix): void {
+    this.latestFix.set(fix);
     this.dayRecord.update((record) => ({ ...record, lat: fix.latitude, long: fix.longitude }));
   }
 }

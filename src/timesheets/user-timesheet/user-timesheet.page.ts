@@ -28,6 +28,7 @@ import { KeptEntryChange, keptDeletionOf } from '../kept-entries';
 import { TimesheetDay, TimesheetEntry, deleteEntryWrite } from '../timesheet-requests';
 import { TimesheetStore } from '../timesheet-store';
 import { KeptEntryRowComponent } from './kept-entry-row.component';
+import { periodTotalsOf } from './period-totals';
 import { dayGroupsOf, isFutureDate, keptByDay, periodOpen } from './timesheet-days';
 import { ConnectionBannerComponent } from '../../core/connection-banner/connection-banner.component';
 
@@ -93,6 +94,7 @@ export class UserTimesheetPage implements OnInit {
   private readonly keptChanges = computed(() => this.timesheets.keptChangesOf(this.userData, this.periodKey()));
   /** The period's changes not sent yet, under their days; those of a day the list does not hold, above them all. */
   readonly kept = computed(() => keptByDay(this.days(), this.keptChanges()()));
+  readonly totals = computed(() => periodTotalsOf(this.days()));
 
   constructor() {
     this.followPosition(inject(DestroyRef));
