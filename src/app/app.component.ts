@@ -29,6 +29,7 @@ import { LocalStore } from '../core/local-store';
 import { NavStack, Navigation } from '../core/navigation';
 import { PageName } from '../core/page-registry';
 import { SideMenu } from '../core/side-menu';
+import { KeptAnswers } from '../core/kept-answers';
 import { UserStores } from '../core/user-stores';
 import { StoreKeys } from '../core/store-keys';
 import { fullName, readUserRecord, userIdText } from '../core/user-record';
@@ -66,6 +67,7 @@ export class MyApp implements AfterViewInit {
   private readonly feedback = inject(Feedback);
   private readonly sideMenu = inject(SideMenu);
   private readonly userStores = inject(UserStores);
+  private readonly keptAnswers = inject(KeptAnswers);
   private readonly drafts = inject(Drafts);
   private readonly auth = inject(AuthStore);
   private readonly platform = inject(PlatformIdentity);
@@ -150,8 +152,13 @@ export class MyApp implements AfterViewInit {
     // Sent while the server choice is still stored, and not waited for: the phone forgets the login whatever the
     // server answers, if it answers at all.
     this.auth.logout().catch((failure: unknown) => debugLog('logout.php', String(failure)));
+    // What the user kept (lists for reading offline, drafts) is the user's, who leaves; an ended session keeps it
+    // for the next login.
     const leaving = readUserRecord(this.store);
-    if (leaving) void this.drafts.forgetUser(userIdText(leaving));
+    if (leaving) {
+      void this.keptAnswers.forget(userIdText(leaving));
+      void this.drafts.forgetUser(userIdText(leaving));
+    }
     this.store.remove(StoreKeys.userData);
     this.store.remove(StoreKeys.domain);
     this.userStores.resetAll();

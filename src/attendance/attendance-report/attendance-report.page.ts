@@ -29,6 +29,7 @@ import { TimesheetStore } from '../../timesheets/timesheet-store';
 import { HISTORY_NOT_OFFERED } from '../attendance-history';
 import { AttendanceStore } from '../attendance-store';
 import { historyRowsOf, historyTotalRow } from './history-rows';
+import { ConnectionBannerComponent } from '../../core/connection-banner/connection-banner.component';
 
 export const NO_PUNCHES = 'No punches on this day.';
 
@@ -42,6 +43,7 @@ const DAY = 'YYYY-MM-DD';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
+    ConnectionBannerComponent,
     IonToolbar,
     IonButtons,
     IonBackButton,

@@ -7,9 +7,10 @@ import { REFUSED_WITHOUT_REASON } from '../../core/screen-request';
 import { StoreKeys } from '../../core/store-keys';
 import { UNUSABLE_ANSWER } from '../../core/usable-answer';
 import { DevicePosition } from '../../platform/device-position';
-import { FakeDevicePosition } from '../../testing/platform-fakes';
+import { NetworkStatus } from '../../platform/network-status';
+import { FakeDevicePosition, FakeNetworkStatus } from '../../testing/platform-fakes';
 import { BASE_URL, CountingGesture, DEMO_USER, loggedIn, settle, setUpTestBed } from '../../testing/test-bed';
-import { AttendancePage, RESET_LINE } from './attendance.page';
+import { AttendancePage, PUNCH_NOT_RECORDED_OFFLINE, RESET_LINE } from './attendance.page';
 import { DayRecord, blankDayRecord } from './day-record';
 
 const SITES = {
@@ -185,6 +186,29 @@ describe('AttendancePage', () => {
     const damaged = { ...PUNCHED_IN, punchInTime: 805, lat: 'north', id: null };
     const { page } = await open({ store: withDayRecord('attendance20260302', damaged) });
     expect(page.dayRecord()).toMatchObject({ site_id: 11, punchInTime: '', lat: '', long: -73.6, id: '' });
+  });
+
+  it.each([
+    ['at the tap: no question asked', 'tap', []],
+    ['while the question was open', 'answer', ['Are you sure you want to punch in?']],
+  ])('offline, a punch is not recorded, says so and changes nothing, %s', async (_case, when, asked) => {
+    const bed = await open();
+    const network = TestBed.inject(NetworkStatus) as FakeNetworkStatus;
+    bed.page.chooseSite(11);
+    const before = bed.page.dayRecord();
+    if (when === 'tap') network.set(false);
+    bed.page.showConfirmAlert('punch in');
+    await settle();
+    if (when === 'answer') {
+      network.set(false);
+      const yes = bed.feedback.alerts[0]?.buttons[1];
+      if (typeof yes === 'object') await yes.handler?.(undefined);
+      await settle();
+    }
+    bed.http.expectNone(() => true);
+    expect(bed.feedback.alerts.map(({ message }) => message)).toEqual(asked);
+    expect(bed.feedback.toastTexts()).toEqual([PUNCH_NOT_RECORDED_OFFLINE]);
+    expect([bed.page.dayRecord(), screenState(bed.page).punchIn]).toEqual([before, 'enabled']);
   });
 
   it('asks the confirmation question; "No" sends nothing', async () => {

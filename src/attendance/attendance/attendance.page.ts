@@ -24,7 +24,8 @@ import { identifierOf } from '../../core/identifier';
 import { Navigation } from '../../core/navigation';
 import { RefreshGesture, ScreenRequest, reasonOf } from '../../core/screen-request';
 import { ScreenUser, hasUser } from '../../core/screen-user';
-import { SessionEnded } from '../../core/server-access';
+import { Connectivity } from '../../core/connectivity';
+import { NoConnection, SessionEnded } from '../../core/server-access';
 import { DevicePosition, PositionFix } from '../../platform/device-position';
 import { AttendanceStore } from '../attendance-store';
 import { SiteId, siteOptionsOf } from '../../timesheets/timesheet-requests';
@@ -37,6 +38,8 @@ import { farFromSiteQuestion } from '../site-distance/far-from-site';
 import { siteDistanceOf } from '../site-distance/site-distance';
 import { SiteDistanceLineComponent } from '../site-distance/site-distance-line.component';
 import { blankDayRecord } from './day-record';
+import { OfflineAsOfComponent } from '../../core/offline-as-of/offline-as-of.component';
+import { ConnectionBannerComponent } from '../../core/connection-banner/connection-banner.component';
 
 export type PunchDirection = 'in' | 'out';
 
@@ -51,7 +54,9 @@ const LINE_BREAK = '\n';
   styleUrl: './attendance.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    OfflineAsOfComponent,
     IonHeader,
+    ConnectionBannerComponent,
     IonToolbar,
     IonButtons,
     IonBackButton,
@@ -79,6 +84,7 @@ export class AttendancePage implements OnInit {
   private readonly reminder = inject(PunchReminder);
   private readonly companion = inject(ShiftCompanion);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly connectivity = inject(Connectivity);
   private readonly navigation = inject(Navigation);
   private readonly siteListLoad = new ScreenRequest({ toast: 'withOk' });
 
@@ -86,6 +92,7 @@ export class AttendancePage implements OnInit {
   readonly dayRecord = signal(blankDayRecord(this.userData.user_id));
   private readonly openShift = this.attendance.openShiftOf(this.userData);
   private readonly siteLists = this.timesheets.siteListsOf(this.userData);
+  readonly siteListsOfflineAsOf = this.timesheets.siteListsOfflineAsOf(this.userData);
   private readonly sites = this.timesheets.sitesOf(this.userData);
   readonly siteOptions = computed(() => siteOptionsOf(this.sites()));
   /** Why no site can be offered: the refusal's reason, or the failure of the loads so far; null otherwise. */
@@ -171,6 +178,10 @@ export class AttendancePage implements OnInit {
   }
 
   showConfirmAlert(actionText: 'punch in' | 'punch out'): void {
+    if (!this.connectivity.online()) {
+      this.tell(PUNCH_NOT_RECORDED_OFFLINE);
+      return;
+    }
     const direction = actionText === 'punch in' ? 'in' : 'out';
     const distance = this.siteDistance();
     if (distance?.far) {
@@ -205,7 +216,7 @@ export class AttendancePage implements OnInit {
     } catch (failure) {
       debugLog(`punch ${direction} request failed`, String(failure));
       // The app has answered an ended session already, once for every screen.
-      if (round === this.round && !(failure instanceof SessionEnded)) this.tell(String(failure));
+      if (round === this.round && !(failure instanceof SessionEnded)) this.tell(punchFailureText(failure));
       return;
     } finally {
       if (round === this.round) this.sending.update((sending) => ({ ...sending, [direction]: false }));
@@ -262,6 +273,17 @@ export class AttendancePage implements OnInit {
     this.latestFix.set(fix);
     this.dayRecord.update((record) => ({ ...record, lat: fix.latitude, long: fix.longitude }));
   }
+}
+
+/**
+ * A punch is never kept to be sent later: the server stamps it with the time it arrives, so a punch sent once the
+ * connection is back would be recorded at the wrong time.
+ */
+export const PUNCH_NOT_RECORDED_OFFLINE = 'No connection: the punch was not recorded. Try again when you have signal.';
+
+/** A punch not sent for want of a connection is known not to be recorded; any other failure says what it was. */
+function punchFailureText(failure: unknown): string {
+  return failure instanceof NoConnection ? PUNCH_NOT_RECORDED_OFFLINE : String(failure);
 }
 
 /** The action alone until it is done; then its time, an empty line, and the action. */

@@ -16,6 +16,7 @@ import { SERVER_OPTIONS } from '../../core/server-options';
 import { asUserRecord, readUserRecord } from '../../core/user-record';
 import type { LoginForm } from '../auth-requests';
 import { AuthStore } from '../auth-store';
+import { ConnectionBannerComponent } from '../../core/connection-banner/connection-banner.component';
 
 /** Shown instead of a "success" whose payload is no user record: storing it would bounce the user back here. */
 export const NO_USER_RECORD = 'The server did not send the user record. Please try again.';
@@ -29,6 +30,7 @@ export const NO_USER_RECORD = 'The server did not send the user record. Please t
   imports: [
     FormsModule,
     IonHeader,
+    ConnectionBannerComponent,
     IonToolbar,
     IonContent,
     IonList,
