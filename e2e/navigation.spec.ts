@@ -20,12 +20,12 @@ test.describe('navigation', () => {
 
   test('tapping the entry of the screen already shown makes it anew', async ({ page }) => {
     await loginAsDemo(page);
-    await page.locator('page-home').evaluate((home) => ((home as HTMLElement & { mark?: string }).mark = 'first'));
+    // The screen shown is marked; the new one is made without the mark, and the old one goes once it has slid in.
+    await page.locator('page-home').evaluate((home) => home.setAttribute('data-test-mark', 'first'));
     await openMenu(page);
     await page.locator('ion-menu ion-item', { hasText: 'Dashboard/Tableau de bord' }).click();
+    await expect(page.locator('page-home[data-test-mark="first"]')).toHaveCount(0);
     await expect(page.locator('page-home')).toHaveCount(1);
-    await expect
-      .poll(() => page.locator('page-home').evaluate((home) => (home as HTMLElement & { mark?: string }).mark ?? 'new'))
-      .toBe('new');
+    await expect(page.locator('page-home')).toBeVisible();
   });
 });
