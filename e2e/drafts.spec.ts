@@ -2,32 +2,15 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './policy-guard';
 import { expectAccessible } from './accessibility';
 import { APP_SERVERS } from './app-under-test';
-import { choose, openSecurityIncidentReports, securityIncidentFormShown } from './report-forms';
+import { DETAILS, DIALOG, expectRestored, openNewReport, typeReport } from './security-incident-draft';
 import { DEMO, fillLogin, loginAsDemo, openFromMenu, toast } from './support';
 import { expectNothingCutOff, scaleText } from './text-size';
 
-const DIALOG = 'page-security-incident-form';
-const DETAILS = 'Side gate found open at 02:10, chain cut.';
 const LOOKS = [
   { name: 'light', colorScheme: 'light', textPercent: 100 },
   { name: 'dark', colorScheme: 'dark', textPercent: 100 },
   { name: 'large-text', colorScheme: 'light', textPercent: 200 },
 ] as const;
-
-/** Opens a new security incident report from its listing. */
-async function openNewReport(page: Page) {
-  const listing = await openSecurityIncidentReports(page);
-  await listing.locator('ion-fab-button.add').click();
-  return securityIncidentFormShown(page);
-}
-
-/** Types a whole report, each choice from the dialog's own lists. */
-async function typeReport(page: Page) {
-  await choose(page, 'site', 'Northgate Cold Storage', { dialogTag: DIALOG });
-  await choose(page, 'category', 'Property', { dialogTag: DIALOG });
-  await choose(page, 'sub-category', 'Theft', { dialogTag: DIALOG });
-  await page.locator(`${DIALOG} ion-textarea.details textarea`).fill(DETAILS);
-}
 
 /** The drafts the app keeps in the browser's durable storage, by name, as text. */
 function storedDrafts(page: Page): Promise<Record<string, string>> {
@@ -50,15 +33,6 @@ function storedDrafts(page: Page): Promise<Record<string, string>> {
         };
       }),
   );
-}
-
-async function expectRestored(page: Page) {
-  const dialog = page.locator(DIALOG);
-  await expect(dialog.locator('draft-note')).toContainText('Draft restored.');
-  await expect(dialog.locator('ion-select.site .select-text')).toHaveText('Northgate Cold Storage');
-  await expect(dialog.locator('ion-select.category .select-text')).toHaveText('Property');
-  await expect(dialog.locator('ion-select.sub-category .select-text')).toHaveText('Theft');
-  await expect(dialog.locator('ion-textarea.details')).toHaveJSProperty('value', DETAILS);
 }
 
 test.describe('drafts', () => {
