@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './policy-guard';
 import { expectAccessible } from './accessibility';
 import { APP_SERVERS } from './app-under-test';
-import { DETAILS, DIALOG, expectRestored, openNewReport, typeReport } from './security-incident-draft';
+import { DETAILS, DIALOG, expectRestored, openNewReport, storedDrafts, typeReport } from './report-drafts';
 import { DEMO, fillLogin, loginAsDemo, openFromMenu, toast } from './support';
 import { expectNothingCutOff, scaleText } from './text-size';
 
@@ -11,29 +11,6 @@ const LOOKS = [
   { name: 'dark', colorScheme: 'dark', textPercent: 100 },
   { name: 'large-text', colorScheme: 'light', textPercent: 200 },
 ] as const;
-
-/** The drafts the app keeps in the browser's durable storage, by name, as text. */
-function storedDrafts(page: Page): Promise<Record<string, string>> {
-  return page.evaluate(
-    () =>
-      new Promise<Record<string, string>>((resolve, reject) => {
-        const open = indexedDB.open('field-timesheet');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const drafts: Record<string, string> = {};
-          const cursor = open.result.transaction('kept').objectStore('kept').openCursor();
-          cursor.onerror = () => reject(cursor.error);
-          cursor.onsuccess = () => {
-            const at = cursor.result;
-            if (!at) return resolve(drafts);
-            const key = String(at.key);
-            if (key.split('\n')[1] === 'drafts') drafts[key] = JSON.stringify(at.value);
-            at.continue();
-          };
-        };
-      }),
-  );
-}
 
 test.describe('drafts', () => {
   for (const look of LOOKS) {

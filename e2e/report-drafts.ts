@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect } from './policy-guard';
 import { choose, openSecurityIncidentReports, securityIncidentFormShown } from './report-forms';
 
-// A security incident report as the draft flows type it and find it again.
+// The drafts as the flows find them kept, and a security incident report as they type it and find it again.
 
 export const DIALOG = 'page-security-incident-form';
 export const DETAILS = 'Side gate found open at 02:10, chain cut.';
@@ -30,4 +30,27 @@ export async function expectRestored(page: Page) {
   await expect(dialog.locator('ion-select.category .select-text')).toHaveText('Property');
   await expect(dialog.locator('ion-select.sub-category .select-text')).toHaveText('Theft');
   await expect(dialog.locator('ion-textarea.details')).toHaveJSProperty('value', DETAILS);
+}
+
+/** The drafts the app keeps in the browser's durable storage, by name, as text. */
+export function storedDrafts(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(
+    () =>
+      new Promise<Record<string, string>>((resolve, reject) => {
+        const open = indexedDB.open('field-timesheet');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const drafts: Record<string, string> = {};
+          const cursor = open.result.transaction('kept').objectStore('kept').openCursor();
+          cursor.onerror = () => reject(cursor.error);
+          cursor.onsuccess = () => {
+            const at = cursor.result;
+            if (!at) return resolve(drafts);
+            const key = String(at.key);
+            if (key.split('\n')[1] === 'drafts') drafts[key] = JSON.stringify(at.value);
+            at.continue();
+          };
+        };
+      }),
+  );
 }
