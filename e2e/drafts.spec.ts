@@ -1,4 +1,3 @@
-import type { Page } from '@playwright/test';
 import { expect, test } from './policy-guard';
 import { expectAccessible } from './accessibility';
 import { APP_SERVERS } from './app-under-test';

@@ -55,7 +55,9 @@ test.describe('a day without signal', () => {
     let page = await restart(context, online);
     await expect(page.locator('page-home connection-banner')).toHaveText(BANNER);
 
+    // Neither dialog was opened with signal: their code too comes from the service worker.
     await openPeriod(page);
+    await expect(page.locator('page-timesheet offline-as-of')).toHaveText(AS_OF_TODAY);
     await expect(page.locator('page-user-timesheet offline-as-of')).toHaveText(AS_OF_TODAY);
     await addShiftOffline(page);
     await expect(keptShift(page).locator('.kept-state')).toHaveText('Waiting to send');
