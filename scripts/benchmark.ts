@@ -18,22 +18,13 @@ import { coldStarts } from './benchmark/cold-start.ts';
 import { BASELINE_WWW, buildIonicBaseline } from './benchmark/ionic-baseline.ts';
 import { median } from './benchmark/load.ts';
 import { measureServer } from './benchmark/server-load.ts';
+import { slowNetworkFigures } from './benchmark/slow-network-figures.ts';
+import { kb, versus } from './benchmark/versus.ts';
 
 const SERVER_ONLY = process.argv.includes('--server-only');
 const START_ONLY = process.argv.includes('--start-only');
 const TRACE_DIR = process.argv.includes('--trace') ? process.argv[process.argv.indexOf('--trace') + 1] : undefined;
 const COLD_STARTS = 11;
-
-const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
-
-/** A figure of the app beside the baseline's, with their ratio and its goal. */
-function versus(label: string, app: number, baseline: number, unit: (value: number) => string, goal: number) {
-  const ratio = app / baseline;
-  console.log(
-    `${label}: ${unit(app)}, bare Ionic ${unit(baseline)}, ratio ${ratio.toFixed(2)}x   goal: at most ${goal.toFixed(2)}x` +
-      (ratio <= goal ? '' : '   MISSED'),
-  );
-}
 
 async function startUpFigures(): Promise<void> {
   await buildIonicBaseline();
@@ -50,38 +41,22 @@ async function startUpFigures(): Promise<void> {
   );
   const baselineServer = await startStandInServer(BASELINE_PORT, BASELINE_WWW);
   try {
-    const starts = await coldStarts(
-      [
-        { name: 'app', url: `http://localhost:${PORT}/` },
-        { name: 'bare-ionic', url: `http://localhost:${BASELINE_PORT}/` },
-      ],
-      COLD_STARTS,
-      TRACE_DIR,
-    );
+    const targets = [
+      { name: 'app', url: `http://localhost:${PORT}/` },
+      { name: 'bare-ionic', url: `http://localhost:${BASELINE_PORT}/` },
+    ];
+    await slowNetworkFigures(targets, TRACE_DIR);
+    const starts = await coldStarts(targets, COLD_STARTS, TRACE_DIR);
     const ofApp = starts.get('app') ?? [];
     const ofBare = starts.get('bare-ionic') ?? [];
-    const medianOf = (runs: typeof ofApp, figure: (run: (typeof ofApp)[number]) => number) => median(runs.map(figure));
     versus(
-      'start-up transfer on the wire (index.html and what it names, brotli)',
-      medianOf(ofApp, (run) => run.shellBytes),
-      medianOf(ofBare, (run) => run.shellBytes),
-      kb,
-      0.8,
-    );
-    console.log(
-      `everything fetched until the login form shows: app ${kb(medianOf(ofApp, (run) => run.allBytes))}, ` +
-        `bare Ionic ${kb(medianOf(ofBare, (run) => run.allBytes))}`,
-    );
-    versus(
-      `cold start to a visible "Username" input, 4x CPU slow-down, median of ${COLD_STARTS}`,
-      medianOf(ofApp, (run) => run.ms),
-      medianOf(ofBare, (run) => run.ms),
+      `cold start to a visible "Username" input, localhost, 4x CPU slow-down, median of ${COLD_STARTS}`,
+      median(ofApp),
+      median(ofBare),
       (ms) => `${ms} ms`,
-      0.85,
+      0.6,
     );
-    console.log(
-      `  runs: app ${ofApp.map((run) => run.ms).join(', ')}; bare Ionic ${ofBare.map((run) => run.ms).join(', ')}`,
-    );
+    console.log(`  runs: app ${ofApp.join(', ')}; bare Ionic ${ofBare.join(', ')}`);
   } finally {
     baselineServer.stop();
   }

@@ -5,12 +5,17 @@ import type { Page } from '@playwright/test';
 import { findChromium } from '../find-chromium.ts';
 import { PORT } from './bench-server.ts';
 
-async function logIn(page: Page): Promise<void> {
-  await page.goto(`http://localhost:${PORT}/`);
+/** The demo user's login, typed into the login screen that `page` shows, up to the tap on "Login". */
+export async function fillLoginForm(page: Page): Promise<void> {
   await page.locator('ion-select[placeholder="Domain"]').click();
   await page.locator('ion-action-sheet button', { hasText: 'P0' }).click();
   await page.locator('ion-input[placeholder="Username"] input').fill('demo');
   await page.locator('ion-input[placeholder="Password"] input').fill('demo');
+}
+
+async function logIn(page: Page): Promise<void> {
+  await page.goto(`http://localhost:${PORT}/`);
+  await fillLoginForm(page);
   await page.getByRole('button', { name: 'Login' }).click();
   await page.locator('page-home').waitFor();
 }

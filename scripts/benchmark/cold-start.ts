@@ -1,6 +1,6 @@
 // Cold starts of the app and of the bare Ionic baseline, interleaved in one browser: each in a fresh context (no
 // cache, no storage) with the CPU slowed 4x, timed from navigation to the first frame in which the "Username" input
-// is visible (laid out, not hidden, not transparent), with the bytes that crossed the wire on the way.
+// is visible (laid out, not hidden, not transparent).
 import { chromium } from '@playwright/test';
 import type { Browser } from '@playwright/test';
 import { findChromium } from '../find-chromium.ts';
@@ -10,26 +10,13 @@ export interface StartTarget {
   url: string;
 }
 
-export interface ColdStart {
-  ms: number;
-  /** Bytes received (headers and encoded bodies) for index.html and the scripts and style sheets it names. */
-  shellBytes: number;
-  /** Bytes received for everything fetched until the input showed. */
-  allBytes: number;
-}
-
 const USERNAME = 'ion-input[placeholder="Username"] input';
 
-async function coldStart(browser: Browser, target: StartTarget, tracePath?: string): Promise<ColdStart> {
+async function coldStart(browser: Browser, target: StartTarget, tracePath?: string): Promise<number> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await cdp.send('Network.enable');
-  const urls = new Map<string, string>();
-  const received = new Map<string, number>();
-  cdp.on('Network.requestWillBeSent', (event) => urls.set(event.requestId, event.request.url));
-  cdp.on('Network.loadingFinished', (event) => received.set(event.requestId, event.encodedDataLength));
   await page.addInitScript((selector) => {
     const watch = () => {
       const input = document.querySelector(selector);
@@ -42,24 +29,10 @@ async function coldStart(browser: Browser, target: StartTarget, tracePath?: stri
   if (tracePath) await browser.startTracing(page, { path: tracePath, screenshots: true });
   await page.goto(target.url);
   const shown = await page.waitForFunction(() => (window as { usernameShown?: number }).usernameShown);
-  const finished = [...received];
   if (tracePath) await browser.stopTracing();
-  const index = await (await page.request.get(target.url)).text();
-  const named = new Set(
-    [...index.matchAll(/<(?:script|link)[^>]+(?:src|href)="([^"]+\.(?:js|css))"/g)].map(
-      (match) => new URL(match[1] ?? '', target.url).href,
-    ),
-  );
-  let shellBytes = 0;
-  let allBytes = 0;
-  for (const [id, bytes] of finished) {
-    const url = urls.get(id) ?? '';
-    allBytes += bytes;
-    if (url === target.url || named.has(url)) shellBytes += bytes;
-  }
-  const result = { ms: Math.round((await shown.jsonValue()) as number), shellBytes, allBytes };
+  const ms = Math.round((await shown.jsonValue()) as number);
   await context.close();
-  return result;
+  return ms;
 }
 
 /**
@@ -71,9 +44,9 @@ export async function coldStarts(
   targets: readonly StartTarget[],
   runs: number,
   traceDir?: string,
-): Promise<Map<string, ColdStart[]>> {
+): Promise<Map<string, number[]>> {
   const browser = await chromium.launch({ executablePath: findChromium() });
-  const results = new Map<string, ColdStart[]>(targets.map((target) => [target.name, []]));
+  const results = new Map<string, number[]>(targets.map((target) => [target.name, []]));
   // A first start of each, not counted: the browser's own first-use costs.
   for (const target of targets) await coldStart(browser, target);
   for (let round = 0; round < runs; round++) {
