@@ -55,11 +55,18 @@ export class Navigation {
   async setRoot(name: PageName, params?: NavParams): Promise<void> {
     const [stack, page] = await Promise.all([this.stack, this.resolve(name, params)]);
     await stack.setRoot(page.component, page.params);
+    this.fetchNext(name);
   }
 
   async push(name: PageName, params?: NavParams): Promise<void> {
     const [stack, page] = await Promise.all([this.stack, this.resolve(name, params)]);
     await stack.push(page.component, page.params);
+    this.fetchNext(name);
+  }
+
+  /** Once a screen stands, the code of the screens it leads to. */
+  private fetchNext(name: PageName): void {
+    for (const next of this.registry[name]?.next ?? []) this.prefetch(next);
   }
 
   /** Fetches a screen's code ahead of its showing. A failure is left to the showing, which reports it. */
