@@ -64,9 +64,16 @@ export class Navigation {
     this.fetchNext(name);
   }
 
-  /** Once a screen stands, the code of the screens it leads to. */
+  /**
+   * The code of the screens a screen leads to, once the screen stands and the browser has nothing left to do for
+   * it: a stack resolves before the new screen's first frame is drawn, and fetching then would compete for the
+   * wire with what that screen still needs. Web views without idle callbacks wait for the next task.
+   */
   private fetchNext(name: PageName): void {
-    for (const next of this.registry[name]?.next ?? []) this.prefetch(next);
+    const next = this.registry[name]?.next ?? [];
+    if (next.length === 0) return;
+    const whenIdle = window.requestIdleCallback ?? ((callback: () => void) => setTimeout(callback));
+    whenIdle(() => next.forEach((page) => this.prefetch(page)));
   }
 
   /** Fetches a screen's code ahead of its showing. A failure is left to the showing, which reports it. */
