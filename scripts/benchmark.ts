@@ -1,10 +1,13 @@
 // Measures the app against its performance budgets, each beside the same figure of the bare framework measured in
-// the same run: start-up transfer and cold start to a visible login form against a bare Ionic app (bench/ionic-app,
-// built here when its sources changed), the largest lazy chunk, the heap after a walk through the main screens, the
-// user timesheet of a long period drawn under a 4x CPU slow-down, and the stand-in server's list scripts under load.
+// the same run: against a bare Ionic app (bench/ionic-app, built here when its sources changed), everything received
+// until the login form is usable and the time until a character typed into "Username" lands there on slow 4G with
+// the CPU slowed 4x (then the app past its login on that profile), and the cold start to a visible login form on
+// localhost; the largest lazy chunk, the heap after a walk through the main screens, the user timesheet of a long
+// period drawn under a 4x CPU slow-down, and the stand-in server's list scripts under load.
 // Needs a build in www/ (npm run build). Usage:
 //   npm run build && npm run benchmark   (stop npm start first: it needs ports 8100 and 8101)
-//   npm run benchmark -- --trace DIR     (also leaves a Chromium trace of one cold start of each app in DIR)
+//   npm run benchmark -- --trace DIR     (also leaves Chromium traces of one slow-4G and one cold start of each
+//                                          app in DIR)
 //   npm run benchmark -- --start-only    (the start-up figures alone)
 //   npm run benchmark -- --server-only   (the server under load alone, beside a bare Fastify; no build needed, any
 //                                          free port, and no wait for end-to-end runs)
