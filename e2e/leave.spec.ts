@@ -3,50 +3,11 @@ import { expect, test } from './policy-guard';
 import { expectAccessible } from './accessibility';
 import { loginAsDemo, openFromMenu, toast } from './support';
 import { APP_SERVERS } from './app-under-test';
+import { cells, chooseType, dialog, dialogShown, leaveScreen } from './leave-screens';
 
 const APPLY = `${APP_SERVERS.P0}ajax/vacations_apply.php`;
 const LISTING = `${APP_SERVERS.P0}ajax/vacations_listing.php`;
 const SHOWN_DAY = /^[A-Z][a-z]{2} \d{2}, \d{4}$/;
-
-function leaveScreen(page: Page) {
-  const screen = page.locator('page-leave');
-  return {
-    screen,
-    head: screen.locator('ion-row.head ion-col'),
-    rows: screen.locator('ion-row.entry'),
-    apply: screen.locator('ion-fab-button.apply'),
-  };
-}
-
-function cells(row: Locator) {
-  return row.locator('ion-col');
-}
-
-function dialog(page: Page) {
-  const screen = page.locator('page-apply-leave');
-  return {
-    screen,
-    type: screen.locator('ion-select'),
-    picker: (label: string) => screen.locator('day-picker', { has: page.locator('ion-label', { hasText: label }) }),
-    hours: screen.locator('ion-input.hours input'),
-    apply: screen.locator('ion-button.apply'),
-  };
-}
-
-/** Settled once the dialog has slid fully in. */
-async function dialogShown(page: Page) {
-  await expect(page.locator('page-apply-leave')).toBeVisible();
-  const modal = page.locator('ion-modal', { has: page.locator('page-apply-leave') });
-  await expect.poll(async () => (await modal.locator('.modal-wrapper').boundingBox())?.y, { intervals: [100] }).toBe(0);
-}
-
-async function chooseType(page: Page, type: 'Leave' | 'Vacation') {
-  await dialog(page).type.click();
-  await expect(page.locator('ion-action-sheet')).toBeVisible();
-  await expectAccessible(page, 'the type choice');
-  await page.locator('ion-action-sheet button', { hasText: type }).click();
-  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
-}
 
 /** Opens the picker's calendar, taps the day of the month it opened on, and confirms. */
 async function pickDay(page: Page, picker: Locator, day: number) {

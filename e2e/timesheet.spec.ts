@@ -1,60 +1,12 @@
-import { Locator, Page } from '@playwright/test';
 import { expect, test } from './policy-guard';
 import { expectAccessible } from './accessibility';
-import { loginAsDemo, openFromMenu, toast } from './support';
+import { loginAsDemo, toast } from './support';
+import { choose, chooseTime, dialogShown, field, openPeriod, userTimesheet } from './timesheet-screens';
 import { APP_SERVERS } from './app-under-test';
 
 const SAVE = `${APP_SERVERS.P0}ajax/add_modify_timesheet.php`;
 const DELETE = `${APP_SERVERS.P0}ajax/delete_timesheet.php`;
 const SHOTS = 'test-results/screens/';
-
-/** A day's divider as the user timesheet writes it: "Dec 3, 2026 | Thursday". */
-function dividerOf(day: Date): string {
-  const date = day.toLocaleDateString('en-US', { month: 'short', day: 'numeric', year: 'numeric' });
-  return `${date} | ${day.toLocaleDateString('en-US', { weekday: 'long' })}`;
-}
-
-function userTimesheet(page: Page) {
-  const screen = page.locator('page-user-timesheet');
-  return {
-    screen,
-    divider: (day: Date) => screen.locator('.day', { hasText: dividerOf(day) }),
-    /** What a day shows below its divider: its entries, or the line that it has none. */
-    itemsOf: (day: Date) =>
-      screen
-        .locator('.day-group', { has: page.locator('.day', { hasText: dividerOf(day) }) })
-        .locator('.entry, .no-data'),
-  };
-}
-
-/** Settled once the dialog has slid fully in. */
-async function dialogShown(page: Page, tag: string) {
-  // Its own wrapper comes first; the site picker's list is a dialog of its own inside it.
-  const wrapper = page
-    .locator('ion-modal', { has: page.locator(tag) })
-    .locator('.modal-wrapper')
-    .first();
-  await expect.poll(async () => (await wrapper.boundingBox())?.y, { intervals: [100] }).toBe(0);
-  return page.locator(tag);
-}
-
-async function choose(page: Page, select: Locator, option: string) {
-  await select.click();
-  const sheet = page.locator('ion-action-sheet');
-  await sheet.getByRole('radio', { name: option, exact: true }).click();
-  await expect(sheet).toHaveCount(0);
-}
-
-/** One of the form's lists, by the field it sets. */
-function field(dialog: Locator, name: string) {
-  return dialog.locator(`ion-select[data-field="${name}"]`);
-}
-
-async function chooseTime(page: Page, dialog: Locator, row: 'in_time' | 'out_time', time: string) {
-  const [hour, minute] = time.split(':');
-  await choose(page, field(dialog, `${row}_hh`), hour);
-  await choose(page, field(dialog, `${row}_mm`), minute);
-}
 
 /** The label the stand-in server gives the half-month period of a day, such as "Nov 1 - Nov 15, 2026". */
 function periodLabelOf(day: Date): string {
@@ -62,25 +14,6 @@ function periodLabelOf(day: Date): string {
   const firstHalf = day.getDate() <= 15;
   const last = firstHalf ? 15 : new Date(day.getFullYear(), day.getMonth() + 1, 0).getDate();
   return `${month} ${firstHalf ? 1 : 16} - ${month} ${last}, ${day.getFullYear()}`;
-}
-
-/** Opens a period from the side menu: by its label, or by its place in the list (the first is the current one). */
-async function openPeriod(page: Page, which: number | string = 0) {
-  await openFromMenu(page, 'Timesheet/Feuille de temps', 'page-timesheet');
-  const periods = page.locator('page-timesheet');
-  await expect(periods.locator('h2')).toHaveText('Select timesheet range');
-  await periods.locator('ion-select').click();
-  const sheet = page.locator('ion-action-sheet');
-  const options = sheet.locator('button:not(.action-sheet-cancel)');
-  const option = typeof which === 'number' ? options.nth(which) : options.filter({ hasText: which });
-  const label = (await option.innerText()).trim();
-  await option.click();
-  await expect(sheet).toHaveCount(0);
-  await expect(periods.locator('ion-select .select-text')).toHaveText(label);
-  await expectAccessible(page, 'the timesheet periods');
-  await periods.getByRole('button', { name: 'Go' }).click();
-  await expect(userTimesheet(page).screen.locator('.day').first()).toBeVisible();
-  return label;
 }
 
 test.describe('timesheet', () => {
@@ -172,7 +105,9 @@ test.describe('timesheet', () => {
     await expect(page.locator('page-user-timesheet')).toHaveCount(0);
   });
 
-  test('a refused check, and a save without a connection, keep the dialog open with its values', async ({ page }) => {
+  test('a refused check keeps the dialog open with its values; a save without an answer is kept with them', async ({
+    page,
+  }) => {
     await loginAsDemo(page);
     await openPeriod(page);
     const { divider } = userTimesheet(page);
@@ -192,10 +127,12 @@ test.describe('timesheet', () => {
     await chooseTime(page, dialog, 'out_time', '24:00');
     await page.route(`${SAVE}**`, (route) => route.abort('internetdisconnected'));
     await dialog.getByRole('button', { name: 'Submit' }).click();
-    await expect(toast(page)).toContainText('No answer from the server. Check the connection and try again.');
-    await expect(dialog).toBeVisible();
-    await expect(field(dialog, 'in_time_hh').locator('.select-text')).toHaveText('22');
-    await expect(field(dialog, 'out_time_hh').locator('.select-text')).toHaveText('24');
+    // It may have reached the server: kept, to be looked for in a fresh list before it is sent again.
+    await expect(toast(page)).toContainText('No answer from the server: the change is kept');
+    await expect(page.locator('page-add-timesheetdata')).toHaveCount(0);
+    const kept = userTimesheet(page).itemsOf(new Date()).filter({ hasText: 'New shift' });
+    await expect(kept).toContainText('Heure Début/ Shift start (24h): 22:00 | Heure Fin/ Shift end(24h): 24:00');
+    await expect(kept.locator('.kept-state')).toHaveText('Waiting to send (the server may have it already)');
   });
 
   test('a closed period is read-only', async ({ page }) => {

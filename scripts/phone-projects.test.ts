@@ -21,6 +21,11 @@ const ANDROID_PERMISSIONS = new Map<string, string | undefined>([
   ['android.permission.READ_MEDIA_IMAGES', undefined],
   // Android 13 replaced it by the media-images permission.
   ['android.permission.READ_EXTERNAL_STORAGE', '32'],
+  // The notifications plugin's, for the punch-out reminder: asked for from Android 13 on.
+  ['android.permission.POST_NOTIFICATIONS', undefined],
+  // Also the plugin's, granted without asking: the reminder outlives a restart, and shows while the phone dozes.
+  ['android.permission.RECEIVE_BOOT_COMPLETED', undefined],
+  ['android.permission.WAKE_LOCK', undefined],
 ]);
 
 const IOS_USAGE_TEXTS = [
@@ -41,11 +46,22 @@ function attributes(tag: string): Map<string, string> {
   return new Map([...tag.matchAll(/([\w:]+)\s*=\s*"([^"]*)"/g)].map(([, name, value]) => [name, value]));
 }
 
+interface PermissionTag {
+  name: string;
+  maxSdkVersion: string | undefined;
+  /** `tools:node="remove"`: the merge drops the permission, whichever manifest declares it. */
+  removed: boolean;
+}
+
 /** Every `<uses-permission>` of a manifest, by name, with its maxSdkVersion. */
-function declaredPermissions(manifest: string): [string, string | undefined][] {
+function permissionTags(manifest: string): PermissionTag[] {
   return [...withoutComments(manifest).matchAll(/<uses-permission(?:-sdk-23)?\b([^>]*)>/g)].map(([, tag]) => {
     const found = attributes(tag);
-    return [found.get('android:name') ?? '', found.get('android:maxSdkVersion')];
+    return {
+      name: found.get('android:name') ?? '',
+      maxSdkVersion: found.get('android:maxSdkVersion'),
+      removed: found.get('tools:node') === 'remove',
+    };
   });
 }
 
@@ -82,7 +98,11 @@ describe('the Android project', () => {
     const manifests = mergedManifests();
     for (const manifest of manifests)
       assert.ok(existsSync(manifest), `${manifest} is missing: run npm run build:phone`);
-    const declared = manifests.flatMap((manifest) => declaredPermissions(read(manifest)));
+    const tags = manifests.flatMap((manifest) => permissionTags(read(manifest)));
+    const removed = new Set(tags.filter((tag) => tag.removed).map((tag) => tag.name));
+    const declared = tags
+      .filter((tag) => !removed.has(tag.name))
+      .map((tag): [string, string | undefined] => [tag.name, tag.maxSdkVersion]);
     assert.deepEqual(new Map(declared), ANDROID_PERMISSIONS);
     assert.equal(declared.length, ANDROID_PERMISSIONS.size, 'a permission is declared twice');
   });

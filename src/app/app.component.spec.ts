@@ -4,6 +4,7 @@ import { vi } from 'vitest';
 import { provideIonicKit } from './kit-internals/kit-setup';
 import { AppEvents } from '../core/app-events';
 import { SESSION_ENDED } from '../core/session-end';
+import { UserKeep } from '../core/user-keep';
 import { StoreKeys } from '../core/store-keys';
 import { FileTransferAdapter } from '../platform/file-transfer';
 import { ProfileStore } from '../profile/profile-store';
@@ -129,6 +130,20 @@ describe('MyApp', () => {
     expect(sideMenu.enabled).toBe(!loggedOut);
     // The header keeps its values until the next login refills it.
     expect(app.user().name).toBe('Dana Miller');
+  });
+
+  it.each([
+    ['No keeps the drafts', 1, ['timesheet-entry:7']],
+    ["Yes removes the leaving user's drafts only", 0, []],
+  ])('logout: %s', async (_case, button, left) => {
+    const { app, feedback } = await start(loggedIn());
+    const keep = TestBed.inject(UserKeep);
+    await keep.set('42', 'drafts', 'timesheet-entry:7', { notes: 'Late' });
+    await keep.set('9', 'drafts', 'apply-leave', { type: 'Leave' });
+    feedback.answerAlert = button;
+    await app.logout();
+    await settle();
+    expect([await keep.keysOf('42', 'drafts'), await keep.keysOf('9', 'drafts')]).toEqual([left, ['apply-leave']]);
   });
 
   it.each([

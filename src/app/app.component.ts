@@ -22,6 +22,7 @@ import { attach, book, calendar, camera, cloudUpload, home, power } from 'ionico
 import { Subject } from 'rxjs';
 import { AppEvents } from '../core/app-events';
 import { debugLog } from '../core/debug-log';
+import { Drafts } from '../core/drafts/drafts';
 import { Feedback } from '../core/feedback';
 import { LocalStore } from '../core/local-store';
 import { NavStack, Navigation } from '../core/navigation';
@@ -29,7 +30,7 @@ import { PageName } from '../core/page-registry';
 import { SideMenu } from '../core/side-menu';
 import { UserStores } from '../core/user-stores';
 import { StoreKeys } from '../core/store-keys';
-import { fullName, readUserRecord } from '../core/user-record';
+import { fullName, readUserRecord, userIdText } from '../core/user-record';
 import { PlatformIdentity } from '../platform/platform-identity';
 import { SplashScreenAdapter } from '../platform/splash-screen';
 import { StatusBarAdapter } from '../platform/status-bar';
@@ -40,6 +41,7 @@ import { PLACEHOLDER_PICTURE, ProfileStore } from '../profile/profile-store';
 import { MainStack } from './kit-internals/main-stack';
 import { startPage } from './start-page';
 import type { ProfilePicture } from '../profile/profile-picture';
+import type { ShiftCompanion } from '../attendance/shift-companion';
 
 export interface HeaderUser {
   name: string;
@@ -63,6 +65,7 @@ export class MyApp implements AfterViewInit {
   private readonly feedback = inject(Feedback);
   private readonly sideMenu = inject(SideMenu);
   private readonly userStores = inject(UserStores);
+  private readonly drafts = inject(Drafts);
   private readonly auth = inject(AuthStore);
   private readonly platform = inject(PlatformIdentity);
   private readonly statusBar = inject(StatusBarAdapter);
@@ -76,6 +79,8 @@ export class MyApp implements AfterViewInit {
   readonly picture = inject(ProfileStore);
   /** Its picking and upload, loaded on the first tap of "Select Image" or "Upload". */
   private pictureActions: Promise<ProfilePicture> | null = null;
+  /** The open punch's reminder and the forgotten punches, loaded once a user is logged in. */
+  private shiftCompanion: Promise<ShiftCompanion> | null = null;
   /** True from the tap on "Upload" until its outcome is told. */
   private uploadingPicture = false;
   readonly user = signal<HeaderUser>({ name: '', email: '', image: '', user_id: '' });
@@ -99,12 +104,21 @@ export class MyApp implements AfterViewInit {
       this.pages.update((entries) => entries.map((entry) => ({ ...entry, active: entry.title === opened.title }))),
     );
     this.rootPage = startPage(this.store);
-    this.events.subscribe('user:login', () => this.updateUserProfile());
+    this.events.subscribe('user:login', () => {
+      this.updateUserProfile();
+      this.startShiftCompanion();
+    });
   }
 
   ngAfterViewInit(): void {
     this.navigation.attach(this.mainStack().nativeElement as NavStack);
-    void this.navigation.setRoot(this.rootPage).then(() => this.firstScreenShown.set(true));
+    void this.navigation.setRoot(this.rootPage).then(() => {
+      this.firstScreenShown.set(true);
+      import('./outbox-start').then(
+        (outbox) => outbox.startOutbox(this.injector),
+        (error: unknown) => debugLog('outbox not started', error),
+      );
+    });
   }
 
   initializeApp(): void {
@@ -114,6 +128,7 @@ export class MyApp implements AfterViewInit {
       this.splashScreen.hide().catch((error: unknown) => debugLog('splash screen', error));
       this.sideMenu.enable();
       this.updateUserProfile();
+      if (readUserRecord(this.store)) this.startShiftCompanion();
     });
   }
 
@@ -133,9 +148,14 @@ export class MyApp implements AfterViewInit {
     // Sent while the server choice is still stored, and not waited for: the phone forgets the login whatever the
     // server answers, if it answers at all.
     this.auth.logout().catch((failure: unknown) => debugLog('logout.php', String(failure)));
+    const leaving = readUserRecord(this.store);
+    if (leaving) void this.drafts.forgetUser(userIdText(leaving));
     this.store.remove(StoreKeys.userData);
     this.store.remove(StoreKeys.domain);
     this.userStores.resetAll();
+    this.companion()
+      .then((companion) => companion.loggedOut())
+      .catch((error: unknown) => debugLog('reminder not cancelled', error));
     this.sideMenu.disable();
     this.rootPage = 'LoginPage';
     await this.navigation.setRoot(this.rootPage);
@@ -183,6 +203,19 @@ export class MyApp implements AfterViewInit {
     } finally {
       this.uploadingPicture = false;
     }
+  }
+
+  private startShiftCompanion(): void {
+    this.companion()
+      .then((companion) => companion.start())
+      .catch((error: unknown) => debugLog('shift companion did not start', error));
+  }
+
+  // Kept out of the start-up code: the reminders' plugin and the day record's reading wait for a logged-in user.
+  private companion(): Promise<ShiftCompanion> {
+    return (this.shiftCompanion ??= import('../attendance/shift-companion').then(({ ShiftCompanion }) =>
+      this.injector.get(ShiftCompanion),
+    ));
   }
 
   // Kept out of the start-up code: the camera, the files and the upload are needed only once the user taps.

@@ -16,6 +16,7 @@ import {
 } from '../platform/file-transfer';
 import { KeyValueStorage } from '../platform/key-value-storage';
 import { LocationSettings } from '../platform/location-settings';
+import { LocalReminders, Reminder, ReminderPermission } from '../platform/local-reminders';
 import { NetworkStatus } from '../platform/network-status';
 import { PlatformIdentity, PlatformName } from '../platform/platform-identity';
 import { SplashScreenAdapter } from '../platform/splash-screen';
@@ -318,5 +319,37 @@ export class MemoryDurableStorage extends DurableStorage {
   }
   async keys(): Promise<string[]> {
     return [...this.saved.keys()];
+  }
+}
+
+/** Notifications granted until a test says otherwise; keeps the one scheduled reminder, and taps it on demand. */
+@Injectable()
+export class FakeLocalReminders extends LocalReminders {
+  /** What the system has allowed so far; `answer` is what its question will be answered with. */
+  state: ReminderPermission = 'granted';
+  answer: ReminderPermission = 'granted';
+  questions = 0;
+  scheduled: Reminder | null = null;
+  private readonly tapHandlers = new Set<() => void>();
+  async permission(): Promise<ReminderPermission> {
+    return this.state;
+  }
+  async requestPermission(): Promise<ReminderPermission> {
+    this.questions++;
+    this.state = this.answer;
+    return this.state;
+  }
+  async schedule(reminder: Reminder): Promise<void> {
+    this.scheduled = reminder;
+  }
+  async cancel(): Promise<void> {
+    this.scheduled = null;
+  }
+  onTap(handler: () => void): Unsubscribe {
+    this.tapHandlers.add(handler);
+    return () => this.tapHandlers.delete(handler);
+  }
+  tap(): void {
+    this.tapHandlers.forEach((h) => h());
   }
 }

@@ -19,6 +19,7 @@ import { DocumentViewer } from '../platform/document-viewer';
 import { DurableStorage } from '../platform/durable-storage';
 import { FileTransferAdapter } from '../platform/file-transfer';
 import { KeyValueStorage } from '../platform/key-value-storage';
+import { LocalReminders } from '../platform/local-reminders';
 import { LocationSettings } from '../platform/location-settings';
 import { NetworkStatus } from '../platform/network-status';
 import { PlatformIdentity } from '../platform/platform-identity';
@@ -34,6 +35,7 @@ import {
   FakeDevicePosition,
   FakeDocumentViewer,
   FakeFileTransfer,
+  FakeLocalReminders,
   FakeLocationSettings,
   FakeNetworkStatus,
   FakePlatformIdentity,
@@ -85,6 +87,7 @@ export async function setUpTestBed(
       { provide: DeviceFiles, useClass: FakeDeviceFiles },
       { provide: FileTransferAdapter, useClass: FakeFileTransfer },
       { provide: DocumentViewer, useClass: FakeDocumentViewer },
+      { provide: LocalReminders, useClass: FakeLocalReminders },
       { provide: Navigation, useClass: FakeNavigation },
       { provide: Feedback, useClass: FakeFeedback },
       { provide: SideMenu, useClass: FakeSideMenu },

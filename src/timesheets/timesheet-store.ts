@@ -1,5 +1,8 @@
 import { Injectable, Signal, computed, inject } from '@angular/core';
+import { debugLog } from '../core/debug-log';
 import { type Envelope, succeeded } from '../core/envelope';
+import { ChangeKind, Outbox } from '../core/outbox';
+import { reasonOf } from '../core/screen-request';
 import type { UserCopy } from '../core/screen-user';
 import type { QueryWrite } from '../core/server-write';
 import { isList, isRecord, usableAnswer } from '../core/usable-answer';
@@ -15,6 +18,14 @@ import {
   userTimesheetQuery,
 } from './timesheet-requests';
 import { TimesheetService } from './timesheet-service';
+import {
+  ENTRY_DELETE_KIND,
+  ENTRY_SAVE_KIND,
+  KeptEntry,
+  KeptEntryChange,
+  entryChangeFoundIn,
+  periodLane,
+} from './kept-entries';
 
 /**
  * The timesheet family's answers, one instance for the app: the periods, the days of each period and the site lists
@@ -26,9 +37,31 @@ export class TimesheetStore {
   private readonly periods = new KeyedAnswers<Envelope<TimesheetPeriod[]>>();
   private readonly days = new KeyedAnswers<UserTimesheetAnswer>();
   private readonly siteLists = new KeyedAnswers<Envelope<SiteListAnswer>>();
+  private readonly outbox = inject(Outbox);
 
   constructor() {
     inject(UserStores).register(this);
+    const found: Omit<ChangeKind<KeptEntry>, 'send'> = {
+      foundDone: async (userId, change) => {
+        const answer = await this.loadDays({ user_id: userId }, change.shown.periodKey);
+        if (!succeeded(answer)) throw new Error(reasonOf(answer));
+        return entryChangeFoundIn(answer, change.shown);
+      },
+      // Quietly, for whichever screen shows the period: no indicator or toast for what the user did not ask now.
+      settled: (userId, change) => {
+        this.loadDays({ user_id: userId }, change.shown.periodKey).catch((failure: unknown) =>
+          debugLog('period not reloaded after a kept change', String(failure)),
+        );
+      },
+    };
+    this.outbox.register<KeptEntry>(ENTRY_SAVE_KIND, {
+      ...found,
+      send: (userId, write) => this.timesheets.addTimesheet({ user_id: userId }, write),
+    });
+    this.outbox.register<KeptEntry>(ENTRY_DELETE_KIND, {
+      ...found,
+      send: (userId, write) => this.timesheets.delete_timesheet({ user_id: userId }, write),
+    });
   }
 
   periodsOf(user: UserCopy): Signal<Envelope<TimesheetPeriod[]> | null> {
@@ -73,16 +106,36 @@ export class TimesheetStore {
   }
 
   /**
-   * Adds a shift or changes one. Neither entry write answers more than whether it was done, so nothing of the
-   * answer can go into the kept days: the screen of the period loads them again.
+   * Adds a shift or changes one; without a connection the change is kept and sent later. Neither entry write
+   * answers more than whether it was done, so nothing of the answer can go into the kept days: the screen of the
+   * period loads them again. `replacing` names the kept change this one is made again from.
    */
-  saveEntry(user: UserCopy, entry: QueryWrite): Promise<Envelope<unknown>> {
-    return this.timesheets.addTimesheet(user, entry);
+  saveEntry(user: UserCopy, entry: QueryWrite, shown: KeptEntry, replacing?: string): Promise<Envelope<unknown>> {
+    const change = { kind: ENTRY_SAVE_KIND, lane: periodLane(shown.periodKey), write: entry, shown };
+    return this.outbox.submit(user.user_id, change, replacing);
   }
 
-  /** Deletes a shift; as after a save, the period's days are loaded again. */
-  deleteEntry(user: UserCopy, deletion: QueryWrite): Promise<Envelope<unknown>> {
-    return this.timesheets.delete_timesheet(user, deletion);
+  /** Deletes a shift, or keeps the delete for later; as after a save, the period's days are loaded again. */
+  deleteEntry(user: UserCopy, deletion: QueryWrite, shown: KeptEntry, replacing?: string): Promise<Envelope<unknown>> {
+    const change = { kind: ENTRY_DELETE_KIND, lane: periodLane(shown.periodKey), write: deletion, shown };
+    return this.outbox.submit(user.user_id, change, replacing);
+  }
+
+  /** The period's changes waiting to be sent or refused, in the order made. */
+  keptChangesOf(user: UserCopy, periodKey: string): Signal<KeptEntryChange[]> {
+    const kept = this.outbox.changesOf(user.user_id);
+    return computed(() =>
+      kept().filter(
+        (change): change is KeptEntryChange =>
+          (change.kind === ENTRY_SAVE_KIND || change.kind === ENTRY_DELETE_KIND) &&
+          (change as KeptEntryChange).shown.periodKey === periodKey,
+      ),
+    );
+  }
+
+  /** Sends what waits; a pull to refresh asks for it. */
+  sendKept(user: UserCopy): Promise<void> {
+    return this.outbox.flush(user.user_id);
   }
 
   reset(): void {

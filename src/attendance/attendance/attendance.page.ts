@@ -21,7 +21,6 @@ import { Envelope, succeeded } from '../../core/envelope';
 import { Feedback } from '../../core/feedback';
 import { PULL_TO_RETRY } from '../../core/first-load/first-load.component';
 import { identifierOf } from '../../core/identifier';
-import { LocalStore } from '../../core/local-store';
 import { RefreshGesture, ScreenRequest, reasonOf } from '../../core/screen-request';
 import { ScreenUser, hasUser } from '../../core/screen-user';
 import { SessionEnded } from '../../core/server-access';
@@ -29,7 +28,11 @@ import { DevicePosition, PositionFix } from '../../platform/device-position';
 import { AttendanceStore } from '../attendance-store';
 import { SiteId, siteOptionsOf } from '../../timesheets/timesheet-requests';
 import { TimesheetStore } from '../../timesheets/timesheet-store';
-import { blankDayRecord, dayRecordKey, earlierDayRecordKeys, restoredDayRecord } from './day-record';
+import { PunchReminder } from '../punch-reminder';
+import { ReminderChoiceComponent } from '../reminder-choice/reminder-choice.component';
+import { ShiftCardComponent } from '../shift-card/shift-card.component';
+import { ShiftCompanion } from '../shift-companion';
+import { blankDayRecord } from './day-record';
 
 export type PunchDirection = 'in' | 'out';
 
@@ -59,19 +62,23 @@ const LINE_BREAK = '\n';
     IonSelect,
     IonSelectOption,
     IonButton,
+    ShiftCardComponent,
+    ReminderChoiceComponent,
   ],
 })
 export class AttendancePage implements OnInit {
-  private readonly store = inject(LocalStore);
   private readonly feedback = inject(Feedback);
   private readonly position = inject(DevicePosition);
   private readonly timesheets = inject(TimesheetStore);
   private readonly attendance = inject(AttendanceStore);
+  private readonly reminder = inject(PunchReminder);
+  private readonly companion = inject(ShiftCompanion);
   private readonly destroyRef = inject(DestroyRef);
   private readonly siteListLoad = new ScreenRequest({ toast: 'withOk' });
 
   readonly userData = inject(ScreenUser).id();
   readonly dayRecord = signal(blankDayRecord(this.userData.user_id));
+  private readonly openShift = this.attendance.openShiftOf(this.userData);
   private readonly siteLists = this.timesheets.siteListsOf(this.userData);
   private readonly sites = this.timesheets.sitesOf(this.userData);
   readonly siteOptions = computed(() => siteOptionsOf(this.sites()));
@@ -111,10 +118,10 @@ export class AttendancePage implements OnInit {
 
   ngOnInit(): void {
     this.getUserLatLog();
-    const today = new Date();
-    for (const key of earlierDayRecordKeys(this.store.keys(), today)) this.store.remove(key);
-    const restored = restoredDayRecord(this.store.getJson<unknown>(dayRecordKey(today)), this.userData.user_id);
-    if (restored) this.dayRecord.set(restored);
+    // The user's open punch is restored whatever day it began on, as long as it is not forgotten.
+    const { record, forgotten } = this.attendance.openDay(this.userData, new Date());
+    if (record) this.dayRecord.set(record);
+    void this.companion.tellForgotten(this.userData, forgotten);
     void this.site_and_prime_list();
   }
 
@@ -198,14 +205,20 @@ export class AttendancePage implements OnInit {
         ? { ...current, site_id, punchInDateTime: dateTime, punchInTime: time, id: identifierOf(answer.response_data) }
         : { ...current, site_id, punchOutDateTime: dateTime, punchOutTime: time },
     );
-    this.store.setJson(dayRecordKey(confirmedAt), this.dayRecord());
+    const siteName =
+      direction === 'in' ? this.siteOptions().find((site) => String(site.id) === String(site_id))?.name : undefined;
+    this.attendance.keepDay(this.userData, confirmedAt, this.dayRecord(), siteName);
+    const shift = this.openShift();
+    if (shift) void this.reminder.arm(this.userData.user_id, shift, { mayAsk: true });
+    else void this.reminder.cancel();
   }
 
   reset(): void {
     this.round++;
     this.sending.set({ in: false, out: false });
     this.dayRecord.set(blankDayRecord(this.userData.user_id));
-    this.store.remove(dayRecordKey(new Date()));
+    this.attendance.clearDay(this.userData, new Date());
+    void this.reminder.cancel();
   }
 
   /** Why a punch was not recorded; the button stays for another try. */

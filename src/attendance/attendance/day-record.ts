@@ -41,17 +41,6 @@ export function dayRecordKey(moment: Date): string {
   return StoreKeys.dayRecord(formatDate(moment, 'YYYYMMDD'));
 }
 
-const DAY_RECORD_KEY = /^attendance(\d{8})$/;
-
-/** The keys of day records of dates before the date of `today`. */
-export function earlierDayRecordKeys(keys: readonly string[], today: Date): string[] {
-  const todayText = formatDate(today, 'YYYYMMDD');
-  return keys.filter((key) => {
-    const date = DAY_RECORD_KEY.exec(key)?.[1];
-    return date !== undefined && date < todayText;
-  });
-}
-
 /**
  * The stored record as the screen's record, or null when it is not the given user's or not a
  * record at all. A field of the wrong kind (a damaged store) counts as not set.

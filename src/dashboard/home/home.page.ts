@@ -34,6 +34,7 @@ import { AppInfo } from '../../platform/app-info';
 import { AppLifecycle } from '../../platform/app-lifecycle';
 import { LocationSettings } from '../../platform/location-settings';
 import { PlatformIdentity } from '../../platform/platform-identity';
+import { ShiftCardComponent } from '../../attendance/shift-card/shift-card.component';
 import { mountCarousel } from './carousel';
 import { SLIDE_TEXTS } from './slide-texts';
 import { TILE_ROWS } from './tiles';
@@ -57,7 +58,19 @@ export const LOCATION_OFF_MESSAGE =
   styleUrl: './home.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonGrid, IonRow, IonCol, IonIcon],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonIcon,
+    ShiftCardComponent,
+  ],
 })
 export class HomePage implements OnInit, AfterViewInit {
   private readonly screenUser = inject(ScreenUser);

@@ -11,6 +11,8 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { DraftNoteComponent } from '../../core/drafts/draft-note.component';
+import type { RestorableDraft } from '../../core/drafts/draft-keeper';
 import { textOf } from '../../core/text-of';
 import type { ReportSite } from '../forms-requests';
 
@@ -32,7 +34,7 @@ export const ADD_AND_FINISH: readonly ReportButton[] = [
 
 /**
  * What every report dialog shows around its own fields: the header with "Cancel", a spinner until its choices have
- * come, or why they cannot be drawn with "Try again", then the reporting person, the site, "Email to Client" and the
+ * come, or why they cannot be drawn with "Try again", then whether a draft was restored, the reporting person, the site, "Email to Client" and the
  * row of buttons. The dialog's fields go in between: those marked `beforeSite` above the site, the rest under it. Its
  * host takes no box of its own, so that the header and the content stand in the dialog's page as the kit lays them
  * out.
@@ -55,6 +57,7 @@ export const ADD_AND_FINISH: readonly ReportButton[] = [
     IonSelect,
     IonSelectOption,
     IonCheckbox,
+    DraftNoteComponent,
   ],
 })
 export class ReportDialogComponent {
@@ -71,6 +74,8 @@ export class ReportDialogComponent {
   /** Whether "Email to Client" is ticked; null where the dialog does not offer it. */
   readonly emailToClient = input<boolean | null>(null);
   readonly buttons = input.required<readonly ReportButton[]>();
+  /** The dialog's draft, whose restore is told above the form. */
+  readonly draft = input.required<RestorableDraft>();
 
   /** The chosen site's id, as text. */
   readonly siteChange = output<string>();

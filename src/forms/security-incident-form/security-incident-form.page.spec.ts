@@ -1,6 +1,7 @@
 import { TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { AppEvents } from '../../core/app-events';
+import { UserKeep } from '../../core/user-keep';
 import type { SavedReport } from '../forms-requests';
 import { BASE_URL, envelopeBody, loggedIn, settle, setUpTestBed } from '../../testing/test-bed';
 import { useTimeZone } from '../../testing/time-zone';
@@ -357,5 +358,86 @@ describe('SecurityIncidentFormPage', () => {
       [],
       [],
     ]);
+  });
+});
+
+describe('SecurityIncidentFormPage drafts', () => {
+  let undoTimeZone = () => {};
+  beforeEach(() => (undoTimeZone = useTimeZone('America/Toronto')));
+  afterEach(() => undoTimeZone());
+
+  const DRAFT_KEY = 'security-incident:new';
+
+  async function openWithDraft(draft: [string, unknown][] | null) {
+    const bed = await setUpTestBed({ store: loggedIn(), withoutTemplates: [SecurityIncidentFormPage] });
+    const keep = TestBed.inject(UserKeep);
+    if (draft) await keep.set('42', 'drafts', DRAFT_KEY, draft);
+    const fixture = TestBed.createComponent(SecurityIncidentFormPage);
+    const page = fixture.componentInstance;
+    fixture.detectChanges();
+    await settle();
+    return { ...bed, keep, page, fixture };
+  }
+
+  it('restores a draft once the choices have come, in its order, leaving out a site no longer offered', async () => {
+    const drawnTimes = (page: SecurityIncidentFormPage) => [page.field('start_time'), page.field('end_time')];
+    const { page, http, keep } = await openWithDraft([
+      ['client_id', '1'],
+      ['site_id', '9'],
+      ['start_time', '07:00'],
+      ['inc_details', 'Gate forced'],
+      ['inc_category', 'Property'],
+      ['inc_sub_category', 'Theft'],
+      ['inc_category_type', 'Tools'],
+    ]);
+    // The choices are still on their way: the form waits with its own values.
+    expect([page.field('inc_details'), page.draft.restored()]).toEqual(['', false]);
+    const before = drawnTimes(page);
+
+    http.expectOne(READ_URL).flush(OPTIONS_ANSWER);
+    await settle();
+    expect([...page.formData().entries()]).toEqual([
+      ['client_id', '1'],
+      ['site_id', ''],
+      ['start_time', '07:00'],
+      ['inc_details', 'Gate forced'],
+      ['inc_category', 'Property'],
+      ['inc_sub_category', 'Theft'],
+      ['inc_category_type', 'Tools'],
+    ]);
+    expect(page.draft.restored()).toBe(true);
+
+    page.draft.discard();
+    expect([page.field('inc_details'), page.field('site_id'), drawnTimes(page), page.draft.restored()]).toEqual([
+      '',
+      '',
+      before,
+      false,
+    ]);
+    await settle();
+    expect(await keep.get('42', 'drafts', DRAFT_KEY)).toBeNull();
+  });
+
+  it.each<[string, string, boolean]>([
+    ['kept by a refused "Finish"', envelopeBody('error', 'Report locked'), true],
+    ['removed by an accepted "Finish"', envelopeBody('success', 'Report saved.'), false],
+  ])('the draft is %s', async (_case, answer, kept) => {
+    const { page, http, keep, fixture } = await openWithDraft([
+      ['site_id', '3'],
+      ['inc_category', 'Property'],
+      ['inc_sub_category', 'Theft'],
+      ['inc_details', 'Gate forced'],
+    ]);
+    http.expectOne(READ_URL).flush(OPTIONS_ANSWER);
+    await settle();
+    void page.validateForm(true);
+    await settle();
+    http.expectOne(HELPER_URL).flush(answer);
+    await settle();
+    fixture.destroy();
+    await settle();
+    expect(
+      (await keep.get<[string, unknown][]>('42', 'drafts', DRAFT_KEY))?.find(([n]) => n === 'inc_details'),
+    ).toEqual(kept ? ['inc_details', 'Gate forced'] : undefined);
   });
 });

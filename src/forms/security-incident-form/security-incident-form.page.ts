@@ -8,6 +8,7 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { DateTimePickerComponent } from '../date-time-picker/date-time-picker.component';
 import { DISPLAY_DATE_TIME, formatDateTimeText, timeOfDayText } from '../../core/dates';
 import { FieldValue, OrderedFields } from '../../core/ordered-fields';
+import { DraftKeeper } from '../../core/drafts/draft-keeper';
 import { ScreenRequest } from '../../core/screen-request';
 import { ScreenUser } from '../../core/screen-user';
 import { SavedReport } from '../forms-requests';
@@ -29,6 +30,7 @@ import {
   withField,
   withUserField,
 } from './incident-report-record';
+import { IncidentReportDraft, incidentReportDraft, restoredReport } from './incident-report-draft';
 
 /** The fields the user sets in this dialog. */
 export type ReportField =
@@ -91,6 +93,15 @@ export class SecurityIncidentFormPage implements OnInit {
   readonly subCategories = computed(() => this.getSubCategoriesOfCategory(this.category()));
   readonly types = computed(() => typesOf(this.options()?.mappings, this.category(), this.subCategory()));
   readonly reportingPerson = `${this.userData.first_name} ${this.userData.last_name}`;
+  /** What the user typed, kept until it is sent: one draft for a new report, one for each saved report changed. */
+  readonly draft = new DraftKeeper<IncidentReportDraft>(this.userData, {
+    key: () => `security-incident:${this.field('id') || 'new'}`,
+    value: () => incidentReportDraft(this.formData()),
+    apply: (draft, drawn) => {
+      const choices = this.options();
+      if (choices) this.formData.set(restoredReport(draft, drawn, choices));
+    },
+  });
 
   readonly addAndFinish = ADD_AND_FINISH;
   readonly fieldOf = fieldOf;
@@ -105,6 +116,7 @@ export class SecurityIncidentFormPage implements OnInit {
     return this.choices.load(this.request, () => {
       const saved = this.editData();
       if (saved) this.formData.update((report) => editedReport(report, saved));
+      void this.draft.ready();
     });
   }
 
@@ -139,9 +151,13 @@ export class SecurityIncidentFormPage implements OnInit {
       send: () => this.store.submitSecurityIncidentReport(this.userData, copy),
       topic: 'security-incident-report-listing:add',
       then: () => {
-        if (copy.get('email_to_client') === true || autoDismiss) return this.dismiss();
-        this.addedMetaFormData.update((added) => [...added, copy]);
-        this.resetFormData(copy);
+        if (copy.get('email_to_client') === true || autoDismiss) {
+          this.dismiss();
+        } else {
+          this.addedMetaFormData.update((added) => [...added, copy]);
+          this.resetFormData(copy);
+        }
+        this.draft.saved();
       },
     });
   }

@@ -8,6 +8,7 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { DateTimePickerComponent } from '../date-time-picker/date-time-picker.component';
 import { DISPLAY_DATE_TIME, formatDate, formatDateTimeText, isLaterThan, localDateTimeText } from '../../core/dates';
 import { OrderedFields } from '../../core/ordered-fields';
+import { DraftKeeper } from '../../core/drafts/draft-keeper';
 import { ScreenRequest } from '../../core/screen-request';
 import { ScreenUser } from '../../core/screen-user';
 import { userIdText } from '../../core/user-record';
@@ -28,6 +29,7 @@ import { ADD_AND_FINISH, ReportButton, ReportDialogComponent } from '../report-d
 import { ReportChoices } from '../report-dialog/report-choices';
 import { loginRefusal } from '../report-dialog/login-refusal';
 import { usableEntries, usableShiftChoices } from '../usable-choices';
+import { ShiftFormDraft, restoredShiftForm, shiftFormDraft } from './shift-form-draft';
 
 /** The entries of a saved form as its listing gave them; a form without a list has none. */
 function listedEntries(saved: SavedShiftForm | undefined): ShiftEntry[] {
@@ -129,6 +131,29 @@ export class ShiftFormPage implements OnInit {
     return [];
   });
   readonly reportingPerson = `${this.userData.first_name} ${this.userData.last_name}`;
+  /**
+   * What the user typed, kept until it is sent: the shift of a new form until "Next" saves it, then the entry
+   * being written, under the form it belongs to.
+   */
+  readonly draft = new DraftKeeper<ShiftFormDraft>(this.userData, {
+    key: () => `shift-form:${this.formData().master_id || 'new'}`,
+    value: () => shiftFormDraft(this.formData(), this.metaFormData()),
+    apply: (draft, drawn) => {
+      const choices = this.options();
+      if (!choices) return;
+      const restored = restoredShiftForm(draft, drawn, choices);
+      // Each page takes its own part: the shift of a saved form is no longer to be changed, and the entry of a
+      // form not yet saved is not yet written.
+      if (!this.onSecondPage()) {
+        this.formData.update((form) => ({ ...form, ...restored.shift }));
+        return;
+      }
+      this.metaFormData.update((entry) => {
+        const { email_to_client: _unset, ...rest } = entry;
+        return { ...rest, ...restored.entry };
+      });
+    },
+  });
 
   readonly idText = text;
   readonly next = NEXT;
@@ -140,7 +165,10 @@ export class ShiftFormPage implements OnInit {
   }
 
   getFormData(): Promise<void> {
-    return this.choices.load(this.request, () => this.takeSavedForm());
+    return this.choices.load(this.request, () => {
+      this.takeSavedForm();
+      void this.draft.ready();
+    });
   }
 
   getSitesOfClient(client: string) {
@@ -182,7 +210,7 @@ export class ShiftFormPage implements OnInit {
       unusable: (answer) => (formIdOf(answer.response_data) === null ? NO_FORM_ID : null),
       accepted: (answer) => this.formData.set({ ...complete, master_id: formIdOf(answer.response_data) ?? '' }),
       topic: 'shift-form-listing:add',
-      then: () => undefined,
+      then: () => this.draft.saved(),
     });
   }
 
@@ -208,7 +236,11 @@ export class ShiftFormPage implements OnInit {
       send: () => this.store.submitShiftEntry(this.userData, formId, fields),
       accepted: () => this.entriesSource.set('answered'),
       topic: 'shift-form-listing:add',
-      then: () => (close || sendsToClient ? this.dismiss() : this.resetFormMetaData()),
+      then: () => {
+        if (close || sendsToClient) this.dismiss();
+        else this.resetFormMetaData();
+        this.draft.saved();
+      },
     });
   }
 

@@ -5,6 +5,7 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { DateTimePickerComponent } from '../date-time-picker/date-time-picker.component';
 import { isLaterThan, localDateTimeText } from '../../core/dates';
 import { OrderedFields } from '../../core/ordered-fields';
+import { DraftKeeper } from '../../core/drafts/draft-keeper';
 import { ScreenRequest } from '../../core/screen-request';
 import { ScreenUser } from '../../core/screen-user';
 import { SavedSafetyChecklist } from '../forms-requests';
@@ -29,6 +30,7 @@ import {
   withTick,
 } from './checklist-fields';
 import { textOf } from '../../core/text-of';
+import { ChecklistDraft, checklistDraft, restoredChecklist } from './checklist-draft';
 
 /** A ticked incident without details would be left out of the report. */
 export const UNDESCRIBED_INCIDENT = 'Please enter details for each ticked incident.';
@@ -78,6 +80,18 @@ export class ShiftReportFormPage implements OnInit {
   readonly incidents = computed(() => this.options()?.incidents_type ?? []);
   readonly colors = computed(() => this.options()?.colors ?? []);
   readonly reportingPerson = `${this.userData.first_name} ${this.userData.last_name}`;
+  /** What the user typed, kept until it is sent: one draft for a new checklist, one for each saved one changed. */
+  readonly draft = new DraftKeeper<ChecklistDraft>(this.userData, {
+    key: () => `safety-checklist:${this.formData().id || 'new'}`,
+    value: () => checklistDraft(this.formData(), this.ticks()),
+    apply: (draft, drawn) => {
+      const choices = this.options();
+      if (!choices) return;
+      const restored = restoredChecklist(draft, drawn, choices);
+      this.formData.set(restored.form);
+      this.ticks.set(restored.ticks);
+    },
+  });
 
   readonly submit = SUBMIT;
   readonly choiceName = choiceName;
@@ -89,7 +103,10 @@ export class ShiftReportFormPage implements OnInit {
   }
 
   getFormData(): Promise<void> {
-    return this.choices.load(this.request, () => this.takeSavedChecklist());
+    return this.choices.load(this.request, () => {
+      this.takeSavedChecklist();
+      void this.draft.ready();
+    });
   }
 
   setField(field: 'site_id' | 'incident_date' | 'arrival_date' | 'remarks', value: unknown): void {
@@ -150,6 +167,10 @@ export class ShiftReportFormPage implements OnInit {
       send: () => this.store.submitSafetyChecklist(this.userData, fields),
       quietWhenAccepted: true,
       topic: 'shift-report-form-listing:add',
+      then: () => {
+        this.draft.saved();
+        this.dismiss();
+      },
     });
   }
 

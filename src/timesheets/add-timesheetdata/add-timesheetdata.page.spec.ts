@@ -2,6 +2,9 @@ import { TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { AppEvents } from '../../core/app-events';
 import { StoreKeys } from '../../core/store-keys';
+import { NetworkStatus } from '../../platform/network-status';
+import { FakeNetworkStatus } from '../../testing/platform-fakes';
+import { TimesheetStore } from '../timesheet-store';
 import { BASE_URL, DEMO_USER, createScreen, loggedIn, settle, setUpTestBed } from '../../testing/test-bed';
 import { AddTimesheetdataPage } from './add-timesheetdata.page';
 
@@ -104,11 +107,6 @@ describe('AddTimesheetdataPage', () => {
       'The server did not accept the request and gave no reason.',
     ],
     [
-      'no connection',
-      (r: TestRequest) => r.error(new ProgressEvent('error')),
-      'No answer from the server. Check the connection and try again.',
-    ],
-    [
       'an error status',
       (r: TestRequest) => r.flush('', { status: 500, statusText: 'Server Error' }),
       'Http failure response: 500 Server Error',
@@ -123,6 +121,35 @@ describe('AddTimesheetdataPage', () => {
     expect(feedback.loadingShown).toBe(false);
     expect(navigation.calls).toEqual([]);
     expect(page.form()).toMatchObject(FULL_SHIFT);
+  });
+
+  it.each([
+    ['offline, sends nothing and keeps it waiting', false, 'waiting', 'No connection: the change is kept'],
+    ['after no answer, keeps it as maybe sent', true, 'maybe-sent', 'No answer from the server: the change is kept'],
+  ])('%s; closes as after a save, and the period has nothing new to load', async (_case, online, state, toast) => {
+    const { page, http, feedback, navigation } = await open();
+    if (!online) (TestBed.inject(NetworkStatus) as FakeNetworkStatus).set(false);
+    chooseTimes(page, FULL_SHIFT);
+    page.portChange(11);
+    const saved = page.saveTimesheet();
+    if (online) http.expectOne((r) => r.url.startsWith(SAVE_URL)).error(new ProgressEvent('error'));
+    await saved;
+    http.verify();
+    expect(feedback.toastTexts()[0]).toContain(toast);
+    expect(navigation.names()).toEqual(['closeModal']);
+    const kept = TestBed.inject(TimesheetStore).keptChangesOf({ user_id: '42' }, PERIOD)();
+    expect(kept.map((change) => [change.state, change.shown])).toEqual([
+      [
+        state,
+        expect.objectContaining({
+          action: 'insert',
+          day: '2026-12-17',
+          start: '08:00',
+          end: '16:30',
+          siteName: 'North Yard',
+        }),
+      ],
+    ]);
   });
 
   it('sends one entry however often "Submit" is tapped while the answer is awaited', async () => {

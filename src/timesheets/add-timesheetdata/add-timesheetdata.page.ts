@@ -56,4 +56,13 @@ export class AddTimesheetdataPage extends TimesheetEntryDialog<EntryValues> {
   protected takeSites(clientDetails: unknown[]): void {
     this.siteOptions.set(siteOptionsOf(clientDetails));
   }
+
+  protected offeredSiteIds(): unknown[] {
+    return this.siteOptions().map((option) => option.id);
+  }
+
+  /** A new entry's draft belongs to its day: one typed for Monday is not Tuesday's. */
+  protected draftKey(form: EntryValues): string {
+    return `timesheet-entry:new:${form.survey_handset_datetime}`;
+  }
 }

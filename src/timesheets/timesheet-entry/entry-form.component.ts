@@ -1,9 +1,11 @@
-import { ChangeDetectionStrategy, Component, model, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, model, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { DraftNoteComponent } from '../../core/drafts/draft-note.component';
+import type { RestorableDraft } from '../../core/drafts/draft-keeper';
 import { EntryValues } from '../timesheet-requests';
 import { HOUR_CHOICES, MINUTE_CHOICES } from './entry-form';
 
@@ -47,18 +49,21 @@ const RATE_PARTS: readonly { field: TextField; name: string }[] = [
 ];
 
 /**
- * The body of a timesheet entry dialog, shared by the add and edit dialogs: the heading with the entry's date, the three times, the site control the
- * dialog puts in (each has its own), the rate, the notes, the kilometres or per diem, and "Submit".
+ * The body of a timesheet entry dialog, shared by the add and edit dialogs: whether a draft was restored, the
+ * heading with the entry's date, the three times, the site control the dialog puts in (each has its own), the rate,
+ * the notes, the kilometres or per diem, and "Submit".
  */
 @Component({
   selector: 'timesheet-entry-form',
   templateUrl: './entry-form.component.html',
   styleUrl: './entry-form.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonSelect, IonSelectOption, IonInput, IonTextarea, IonButton],
+  imports: [IonSelect, IonSelectOption, IonInput, IonTextarea, IonButton, DraftNoteComponent],
 })
 export class TimesheetEntryFormComponent {
   readonly form = model.required<EntryValues>();
+  /** The dialog's draft, whose restore is told above the form. */
+  readonly draft = input.required<RestorableDraft>();
   readonly submitted = output<void>();
 
   readonly timeRows = TIME_ROWS;

@@ -6,6 +6,7 @@ import {
   TIMES_INCOMPLETE,
   blankEntryForm,
   filledEntryForm,
+  restoredEntryForm,
   timesCheck,
 } from './entry-form';
 
@@ -88,5 +89,27 @@ describe('the entry form', () => {
     ['no times, rate, notes or site', {}, { in_time_hh: '', out_time_mm: '', base_rate_1: '', notes: '', site_id: '' }],
   ])('fills a change from %s', (_case, entry, parts) => {
     expect(filledEntryForm(entry)).toMatchObject(parts);
+  });
+});
+
+describe('a restored entry draft', () => {
+  it('takes the typed values and an offered site, and keeps the day and entry the dialog was opened for', () => {
+    const drawn = { ...filledEntryForm({ data_id: 7, survey_handset_datetime: '2026-12-17', site_id: 3 }) };
+    const draft = {
+      ...drawn,
+      data_id: '8',
+      survey_handset_datetime: '2026-12-16',
+      in_time_hh: '08',
+      notes: 'Late start',
+      site_id: 4,
+    };
+    const restored = restoredEntryForm(draft, drawn, [3, '4']);
+    expect([restored.data_id, restored.survey_handset_datetime, restored.in_time_hh, restored.notes]).toEqual([
+      '7',
+      '2026-12-17',
+      '08',
+      'Late start',
+    ]);
+    expect([restored.site_id, restoredEntryForm(draft, drawn, [3]).site_id]).toEqual([4, 3]);
   });
 });

@@ -1,4 +1,5 @@
 import { EntryChange, EntryValues, TimesheetDay, TimesheetEntry } from '../timesheet-requests';
+import { offeredChoice } from '../../core/drafts/offered-choice';
 import { textOf } from '../../core/text-of';
 
 /** The 25 hour texts "00" to "24": a shift may end at midnight of its own day. */
@@ -25,6 +26,37 @@ export function blankEntryForm(item: TimesheetDay | TimesheetEntry): EntryValues
     primt_type: '',
     per_diem: '',
   };
+}
+
+/** The values the user types or picks, beside the site: the rest of a form is given by the day or the entry. */
+const TYPED_FIELDS = [
+  'in_time_hh',
+  'in_time_mm',
+  'out_time_hh',
+  'out_time_mm',
+  'sick_hour_hh',
+  'sick_hour_mm',
+  'base_rate_1',
+  'base_rate_2',
+  'notes',
+  'per_diem',
+] as const;
+
+/**
+ * The form a draft makes: the drawn form with the draft's typed values, and the draft's site if the dialog still
+ * offers it (else the drawn one).
+ */
+export function restoredEntryForm<Form extends EntryValues>(
+  draft: Form,
+  drawn: Form,
+  offeredSites: readonly unknown[],
+): Form {
+  const restored: Form = { ...drawn };
+  for (const field of TYPED_FIELDS) {
+    if (typeof draft[field] === 'string') restored[field] = draft[field];
+  }
+  restored.site_id = offeredChoice(draft.site_id, drawn.site_id, offeredSites);
+  return restored;
 }
 
 /** A day's `date`, or an entry's own date when it carries no `date` of its own. */

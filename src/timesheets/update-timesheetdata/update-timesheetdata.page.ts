@@ -57,6 +57,14 @@ export class UpdateTimesheetdataPage extends TimesheetEntryDialog<EntryChange> {
     return entryUpdateWrite(user, form);
   }
 
+  protected offeredSiteIds(): unknown[] {
+    return this.sites().map((site) => site.id);
+  }
+
+  protected draftKey(form: EntryChange): string {
+    return `timesheet-entry:${form.data_id}`;
+  }
+
   protected takeSites(clientDetails: unknown[]): void {
     this.sites.set(
       clientDetails.filter((entry): entry is SiteListEntry => typeof entry === 'object' && entry !== null),

@@ -1,4 +1,5 @@
 import { calendarDate, formatDate, isAfterToday } from '../../core/dates';
+import type { KeptEntryChange } from '../kept-entries';
 import { TimesheetDay, TimesheetEntry, UserTimesheetAnswer } from '../timesheet-requests';
 import { textOf } from '../../core/text-of';
 
@@ -57,4 +58,21 @@ function entriesOf(day: TimesheetDay): TimesheetEntry[] {
   return day.data.map((entry: unknown) =>
     typeof entry === 'object' && entry !== null ? (entry as TimesheetEntry) : {},
   );
+}
+
+/** A period's kept changes: under the day each is of, and apart those of a day the list does not hold. */
+export interface KeptByDay {
+  byDay: ReadonlyMap<string, KeptEntryChange[]>;
+  elsewhere: KeptEntryChange[];
+}
+
+export function keptByDay(groups: readonly DayGroup[], changes: readonly KeptEntryChange[]): KeptByDay {
+  const days = new Set(groups.map((group) => textOf(group.day.date)));
+  const byDay = new Map<string, KeptEntryChange[]>();
+  const elsewhere: KeptEntryChange[] = [];
+  for (const change of changes) {
+    if (!days.has(change.shown.day)) elsewhere.push(change);
+    else byDay.set(change.shown.day, [...(byDay.get(change.shown.day) ?? []), change]);
+  }
+  return { byDay, elsewhere };
 }

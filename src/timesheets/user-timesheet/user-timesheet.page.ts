@@ -14,6 +14,7 @@ import { debugLog } from '../../core/debug-log';
 import { succeeded } from '../../core/envelope';
 import { Feedback } from '../../core/feedback';
 import { FirstLoadComponent } from '../../core/first-load/first-load.component';
+import { wasKept } from '../../core/outbox';
 import { ListAnswer } from '../../core/list-answer';
 import { LocalStore } from '../../core/local-store';
 import { Navigation } from '../../core/navigation';
@@ -22,9 +23,11 @@ import { RefreshGesture, ScreenRequest } from '../../core/screen-request';
 import { ScreenUser, hasUser } from '../../core/screen-user';
 import { StoreKeys } from '../../core/store-keys';
 import { DevicePosition, PositionFix } from '../../platform/device-position';
+import { KeptEntryChange, keptDeletionOf } from '../kept-entries';
 import { TimesheetDay, TimesheetEntry, deleteEntryWrite } from '../timesheet-requests';
 import { TimesheetStore } from '../timesheet-store';
-import { dayGroupsOf, isFutureDate, periodOpen } from './timesheet-days';
+import { KeptEntryRowComponent } from './kept-entry-row.component';
+import { dayGroupsOf, isFutureDate, keptByDay, periodOpen } from './timesheet-days';
 
 /** The latest position, as it is kept under device_location. */
 export interface LatestPosition {
@@ -48,6 +51,7 @@ export interface LatestPosition {
     IonRefresher,
     IonRefresherContent,
     FirstLoadComponent,
+    KeptEntryRowComponent,
   ],
 })
 export class UserTimesheetPage implements OnInit {
@@ -80,6 +84,9 @@ export class UserTimesheetPage implements OnInit {
   /** Whether "Add", "Edit" and "Delete" are offered at all. */
   readonly editable = computed(() => periodOpen(this.resposeData()));
   readonly days = computed(() => dayGroupsOf(this.resposeData(), new Date()));
+  private readonly keptChanges = computed(() => this.timesheets.keptChangesOf(this.userData, this.periodKey()));
+  /** The period's changes not sent yet, under their days; those of a day the list does not hold, above them all. */
+  readonly kept = computed(() => keptByDay(this.days(), this.keptChanges()()));
 
   constructor() {
     this.followPosition(inject(DestroyRef));
@@ -103,10 +110,14 @@ export class UserTimesheetPage implements OnInit {
     });
   }
 
-  /** Pull-to-refresh: the days again; the stored site lists are refreshed with them, as on every load of the period. */
+  /**
+   * Pull-to-refresh: the days again; the stored site lists are refreshed with them, as on every load of the period,
+   * and what waits to be sent is sent.
+   */
   doRefresh(event: RefresherCustomEvent): void {
     void this.getDateRange(event.target);
     void this.site_and_prime_list();
+    if (hasUser(this.userData)) void this.timesheets.sendKept(this.userData);
   }
 
   /** Refreshes the stored site lists the dialogs offer; anything but an accepted answer leaves them as they were. */
@@ -144,6 +155,20 @@ export class UserTimesheetPage implements OnInit {
     });
   }
 
+  /** A refused change: its dialog opens filled with it; a delete, with nothing to change, is sent again. */
+  reopen(change: KeptEntryChange): void {
+    const { shown } = change;
+    if (shown.action === 'delete') {
+      void this.sendDeletion(shown.dataId, change);
+      return;
+    }
+    void this.navigation.openModal(
+      shown.action === 'insert' ? 'AddTimesheetdataPage' : 'UpdateTimesheetdataPage',
+      { modalData: this.userData, timesheetData: {}, date_range: shown.periodKey, keptChange: change },
+      { backdropDismiss: true },
+    );
+  }
+
   /** Side by side: the days need not wait for the sites, which only the dialogs read. */
   private loadPeriod(): void {
     void this.getDateRange();
@@ -151,12 +176,22 @@ export class UserTimesheetPage implements OnInit {
   }
 
   private deleteEntry(entry: TimesheetEntry): Promise<void> {
+    return this.sendDeletion(entry.data_id, null, entry);
+  }
+
+  /** A delete kept for later is shown waiting: nothing new to load. */
+  private sendDeletion(dataId: unknown, again: KeptEntryChange | null, entry?: TimesheetEntry): Promise<void> {
     if (!hasUser(this.userData)) return Promise.resolve();
+    const shown = again?.shown ?? keptDeletionOf(this.periodKey(), entry ?? {});
+    let kept = false;
     return this.deletion.save({
       indicator: 'loading..',
-      send: () => this.timesheets.deleteEntry(this.userData, deleteEntryWrite(this.userData, entry.data_id)),
+      send: () => this.timesheets.deleteEntry(this.userData, deleteEntryWrite(this.userData, dataId), shown, again?.id),
       refusal: 'Failed to remove item',
-      then: () => this.events.publish('timesheet:events', this.periodKey()),
+      accepted: (answer) => (kept = wasKept(answer)),
+      then: () => {
+        if (!kept) this.events.publish('timesheet:events', this.periodKey());
+      },
     });
   }
 

@@ -18,11 +18,13 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { add } from 'ionicons/icons';
 import { FirstLoadComponent } from '../../core/first-load/first-load.component';
+import { KeptChangeComponent } from '../../core/kept-change/kept-change.component';
 import { AppEvents } from '../../core/app-events';
 import { ListAnswer } from '../../core/list-answer';
 import { Navigation } from '../../core/navigation';
 import { RefreshGesture, ScreenRequest } from '../../core/screen-request';
 import { ScreenUser } from '../../core/screen-user';
+import { KeptLeaveChange, keptLeaveText } from '../kept-leaves';
 import { LeaveStore } from '../leave-store';
 import { hoursAndDays } from './leave-cells';
 
@@ -51,6 +53,7 @@ export const APPLY_BUTTON_ID = 'leave-apply';
     IonFab,
     IonFabButton,
     IonIcon,
+    KeptChangeComponent,
   ],
 })
 export class LeavePage implements OnInit {
@@ -68,6 +71,9 @@ export class LeavePage implements OnInit {
   readonly waiting = this.list.waiting;
   readonly firstLoadFailure = this.request.firstLoadFailure;
   readonly rows = computed(() => this.list.entries().map((entry) => ({ entry, ...hoursAndDays(entry) })));
+  private readonly keptRequests = this.leaves.keptRequestsOf(this.userData);
+  /** The requests made without a connection, not sent yet or refused, in the order made. */
+  readonly kept = computed(() => this.keptRequests().map((change) => ({ change, text: keptLeaveText(change.shown) })));
 
   constructor() {
     addIcons({ add });
@@ -87,11 +93,22 @@ export class LeavePage implements OnInit {
     });
   }
 
+  /** The history again, and what waits to be sent is sent. */
   doRefresh(event: RefresherCustomEvent): void {
     void this.getLeaves(event.target);
+    if (this.userData.user_id !== '') void this.leaves.sendKept(this.userData);
   }
 
   applyLeave(): void {
     void this.navigation.openModal('ApplyLeavePage', { modalData: this.userData }, { backdropDismiss: true });
+  }
+
+  /** A refused request: the request dialog opens filled with it. */
+  reopen(change: KeptLeaveChange): void {
+    void this.navigation.openModal(
+      'ApplyLeavePage',
+      { modalData: this.userData, keptChange: change },
+      { backdropDismiss: true },
+    );
   }
 }
