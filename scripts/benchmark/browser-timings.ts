@@ -104,12 +104,17 @@ export async function userTimesheetDrawTimes(): Promise<DrawTimes[]> {
   await logIn(page);
   await page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).open(false));
   await page.locator('ion-menu ion-item', { hasText: 'Timesheet' }).click();
-  await page.locator('page-timesheet ion-select').click();
-  await page.locator('ion-action-sheet button').first().click();
-  await page.locator('ion-action-sheet').waitFor({ state: 'detached' });
   const cdp = await page.context().newCDPSession(page);
   const runs: DrawTimes[] = [];
-  for (let i = 0; i < 7; i++) {
+  // One run per period the server offers: the app shows a period it has loaded before at once, from its last
+  // answer, so only a period's first load waits for the answer to draw it.
+  const periods = page.locator('ion-action-sheet button:not(.action-sheet-cancel)');
+  for (let i = 0, offered = 1; i < offered; i++) {
+    await page.locator('page-timesheet ion-select').click();
+    await periods.first().waitFor();
+    offered = await periods.count();
+    await periods.nth(i).click();
+    await page.locator('ion-action-sheet').waitFor({ state: 'detached' });
     await page.getByRole('button', { name: 'Go' }).click();
     await page.locator('page-user-timesheet .waiting').waitFor();
     await page.waitForTimeout(1000);
