@@ -29,6 +29,7 @@ import { NavStack, Navigation } from '../core/navigation';
 import { PageName } from '../core/page-registry';
 import { SideMenu } from '../core/side-menu';
 import { UserStores } from '../core/user-stores';
+import { whenIdle } from '../core/when-idle';
 import { StoreKeys } from '../core/store-keys';
 import { fullName, readUserRecord, userIdText } from '../core/user-record';
 import { PlatformIdentity } from '../platform/platform-identity';
@@ -112,13 +113,17 @@ export class MyApp implements AfterViewInit {
 
   ngAfterViewInit(): void {
     this.navigation.attach(this.mainStack().nativeElement as NavStack);
-    void this.navigation.setRoot(this.rootPage).then(() => {
-      this.firstScreenShown.set(true);
-      import('./outbox-start').then(
-        (outbox) => outbox.startOutbox(this.injector),
-        (error: unknown) => debugLog('outbox not started', error),
-      );
-    });
+    // The menu's code and the outbox's wait until the first screen is drawn and the browser is idle, so that on a
+    // slow network they do not compete with what that screen still fetches.
+    void this.navigation.setRoot(this.rootPage).then(() =>
+      whenIdle(() => {
+        this.firstScreenShown.set(true);
+        import('./outbox-start').then(
+          (outbox) => outbox.startOutbox(this.injector),
+          (error: unknown) => debugLog('outbox not started', error),
+        );
+      }),
+    );
   }
 
   initializeApp(): void {

@@ -4,6 +4,7 @@ import type { ModalController } from '@ionic/angular/modal-controller';
 import { Subject } from 'rxjs';
 import { debugLog } from './debug-log';
 import { PAGE_REGISTRY, PageName } from './page-registry';
+import { whenIdle } from './when-idle';
 
 export type NavParams = Record<string, unknown>;
 
@@ -64,15 +65,10 @@ export class Navigation {
     this.fetchNext(name);
   }
 
-  /**
-   * The code of the screens a screen leads to, once the screen stands and the browser has nothing left to do for
-   * it: a stack resolves before the new screen's first frame is drawn, and fetching then would compete for the
-   * wire with what that screen still needs. Web views without idle callbacks wait for the next task.
-   */
+  /** The code of the screens a screen leads to, once the screen stands and the browser is idle. */
   private fetchNext(name: PageName): void {
     const next = this.registry[name]?.next ?? [];
     if (next.length === 0) return;
-    const whenIdle = window.requestIdleCallback ?? ((callback: () => void) => setTimeout(callback));
     whenIdle(() => next.forEach((page) => this.prefetch(page)));
   }
 
