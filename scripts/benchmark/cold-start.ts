@@ -1,14 +1,9 @@
 // Cold starts of the app and of the bare Ionic baseline, interleaved in one browser: each in a fresh context (no
 // cache, no storage) with the CPU slowed 4x, timed from navigation to the first frame in which the "Username" input
 // is visible (laid out, not hidden, not transparent).
-import { chromium } from '@playwright/test';
 import type { Browser } from '@playwright/test';
-import { findChromium } from '../find-chromium.ts';
-
-export interface StartTarget {
-  name: string;
-  url: string;
-}
+import { interleavedStarts } from './interleaved-starts.ts';
+import type { StartTarget } from './interleaved-starts.ts';
 
 const USERNAME = 'ion-input[placeholder="Username"] input';
 
@@ -35,27 +30,11 @@ async function coldStart(browser: Browser, target: StartTarget, tracePath?: stri
   return ms;
 }
 
-/**
- * `runs` cold starts of each target, taken in turns whose order alternates, so that neither pays for warming the
- * browser or the machine more than the other. With `traceDir`, one more start of each, not counted, is traced
- * there (a Chromium performance trace, for the DevTools Performance panel).
- */
-export async function coldStarts(
+/** `runs` cold starts of each target, interleaved; with `traceDir`, one more of each traced there. */
+export function coldStarts(
   targets: readonly StartTarget[],
   runs: number,
   traceDir?: string,
 ): Promise<Map<string, number[]>> {
-  const browser = await chromium.launch({ executablePath: findChromium() });
-  const results = new Map<string, number[]>(targets.map((target) => [target.name, []]));
-  // A first start of each, not counted: the browser's own first-use costs.
-  for (const target of targets) await coldStart(browser, target);
-  for (let round = 0; round < runs; round++) {
-    const order = round % 2 === 0 ? targets : [...targets].reverse();
-    for (const target of order) results.get(target.name)?.push(await coldStart(browser, target));
-  }
-  if (traceDir) {
-    for (const target of targets) await coldStart(browser, target, `${traceDir}/cold-start-${target.name}.json`);
-  }
-  await browser.close();
-  return results;
+  return interleavedStarts(targets, runs, coldStart, traceDir ? { dir: traceDir, name: 'cold-start' } : undefined);
 }

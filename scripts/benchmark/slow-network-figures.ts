@@ -2,7 +2,7 @@
 // login on the same profile.
 import { median } from './load.ts';
 import { SLOW_4G, afterLogin, slowStarts } from './slow-network.ts';
-import type { StartTarget } from './cold-start.ts';
+import type { StartTarget } from './interleaved-starts.ts';
 import { kb, versus } from './versus.ts';
 
 const SLOW_STARTS = 5;

@@ -6,7 +6,8 @@ import { chromium } from '@playwright/test';
 import type { Browser, CDPSession, Page } from '@playwright/test';
 import { findChromium } from '../find-chromium.ts';
 import { fillLoginForm } from './browser-timings.ts';
-import type { StartTarget } from './cold-start.ts';
+import { interleavedStarts } from './interleaved-starts.ts';
+import type { StartTarget } from './interleaved-starts.ts';
 
 /** The profile's nominal figures: 1.6 Mbps down, 750 kbps up (in bytes a second), 150 ms round trip. */
 export const SLOW_4G = { latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
@@ -150,27 +151,13 @@ async function slowStart(browser: Browser, target: StartTarget, tracePath?: stri
   return result;
 }
 
-/**
- * `runs` slow starts of each target, in turns whose order alternates, after one uncounted start of each. With
- * `traceDir`, one more start of each, not counted, is traced there.
- */
-export async function slowStarts(
+/** `runs` slow starts of each target, interleaved; with `traceDir`, one more of each traced there. */
+export function slowStarts(
   targets: readonly StartTarget[],
   runs: number,
   traceDir?: string,
 ): Promise<Map<string, SlowStart[]>> {
-  const browser = await chromium.launch({ executablePath: findChromium() });
-  const results = new Map<string, SlowStart[]>(targets.map((target) => [target.name, []]));
-  for (const target of targets) await slowStart(browser, target);
-  for (let round = 0; round < runs; round++) {
-    const order = round % 2 === 0 ? targets : [...targets].reverse();
-    for (const target of order) results.get(target.name)?.push(await slowStart(browser, target));
-  }
-  if (traceDir) {
-    for (const target of targets) await slowStart(browser, target, `${traceDir}/slow-start-${target.name}.json`);
-  }
-  await browser.close();
-  return results;
+  return interleavedStarts(targets, runs, slowStart, traceDir ? { dir: traceDir, name: 'slow-start' } : undefined);
 }
 
 export interface AfterLogin {
