@@ -54,6 +54,10 @@ export default defineConfig({
     // logs. `npm run test:e2e -- --trace retain-on-failure` records them again.
     trace: 'off',
     screenshot: 'only-on-failure',
+    // The app registers its service worker once its start is over, and a registered one answers the page's requests
+    // in place of the network, past the tests' own routes. Only the tests of the installed web app allow it
+    // (installable.spec.ts).
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: findChromium(),
       args: [

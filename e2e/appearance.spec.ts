@@ -1,6 +1,5 @@
 import { Page } from '@playwright/test';
 import { expect, test } from './policy-guard';
-import { expectAccessible } from './accessibility';
 import {
   choose,
   openSafetyChecklists,
@@ -10,17 +9,12 @@ import {
   securityIncidentFormShown,
   shiftFormShown,
 } from './report-forms';
+import { LOOKS, checker } from './looks';
 import { loginAsDemo, openFromMenu, openMenu, sheetShown } from './support';
-import { expectNothingCutOff, scaleText } from './text-size';
+import { scaleText } from './text-size';
 
-// The light screens at the normal text size are audited by the flows themselves; here every built screen is walked
-// once more in the phone's dark mode and at twice the text size, audited, checked for cut-off texts and
-// photographed under test-results/screens/ for a person to look at.
-const LOOKS = [
-  { name: 'dark', colorScheme: 'dark', textPercent: 100 },
-  { name: 'large-text', colorScheme: 'light', textPercent: 200 },
-  { name: 'dark-large-text', colorScheme: 'dark', textPercent: 200 },
-] as const;
+// Every built screen is walked once more in the phone's dark mode and at twice the text size, audited, checked for
+// cut-off texts and photographed under test-results/screens/ for a person to look at.
 
 /** Today's attendance as the phone keeps it after a punch in, so that the screen opens with Punch Out in reach. */
 async function storePunchIn(page: Page) {
@@ -33,15 +27,6 @@ async function storePunchIn(page: Page) {
       JSON.stringify({ ...record, lat: '', long: '', id: 'seen', user_id: '1001' }),
     );
   });
-}
-
-/** Audits the screen as it stands, checks it for cut-off texts and photographs it. */
-function checker(page: Page, look: (typeof LOOKS)[number]) {
-  return async (screen: string) => {
-    await expectAccessible(page, `${screen} (${look.name})`);
-    await expectNothingCutOff(page, `${screen} (${look.name})`);
-    await page.screenshot({ path: `test-results/screens/${screen}-${look.name}.png` });
-  };
 }
 
 for (const look of LOOKS) {

@@ -25,6 +25,8 @@ export function attendanceScreen(page: Page) {
     punchOut: screen.locator('ion-button.punch-out'),
     resetLine: screen.locator('.reset-line'),
     card: screen.locator('shift-card .shift-card'),
+    distance: screen.locator('site-distance-line'),
+    history: screen.locator('ion-button.history'),
   };
 }
 

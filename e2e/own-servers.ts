@@ -18,12 +18,25 @@ interface SpareServers {
   take(): Promise<ServerPair>;
 }
 
-export const test = base.extend<{ ownServers: { proxyUrl: string } }, { spareServers: SpareServers }>({
+/** The folder of the checkout whose servers the tests start. */
+function checkoutRoot(configFile: string | undefined): string {
+  return dirname(configFile ?? join(process.cwd(), 'playwright.config.ts'));
+}
+
+export const test = base.extend<
+  {
+    ownServers: { proxyUrl: string };
+    /** A build of the app for P0 to serve in place of the run's own; its test then starts its servers itself. */
+    webAppBuild: string | undefined;
+  },
+  { spareServers: SpareServers }
+>({
+  webAppBuild: [undefined, { option: true }],
   spareServers: [
     // The runner reads a fixture's needs from its first parameter's pattern: this one needs no other fixture.
     // eslint-disable-next-line no-empty-pattern
     async ({}, use, workerInfo) => {
-      const root = dirname(workerInfo.config.configFile ?? join(process.cwd(), 'playwright.config.ts'));
+      const root = checkoutRoot(workerInfo.config.configFile);
       let next: Promise<ServerPair> | undefined;
       const startNext = () => {
         next = startServerPair(root);
@@ -47,8 +60,10 @@ export const test = base.extend<{ ownServers: { proxyUrl: string } }, { spareSer
     { scope: 'worker', timeout: START_TIMEOUT_MS },
   ],
   ownServers: [
-    async ({ spareServers }, use, testInfo) => {
-      const pair = await spareServers.take();
+    async ({ spareServers, webAppBuild }, use, testInfo) => {
+      const pair = webAppBuild
+        ? await startServerPair(checkoutRoot(testInfo.config.configFile), webAppBuild)
+        : await spareServers.take();
       const { servers } = pair;
       try {
         const route = (name: ServerName) => [new URL(APP_SERVERS[name]).host, servers[name].port] as const;

@@ -11,18 +11,18 @@ export interface ServerPair {
   stop(): Promise<void>;
 }
 
-/** Starts P0, which serves the built app as well, and P1 for the checkout at `root`, both letting the app call them. */
-export async function startServerPair(root: string): Promise<ServerPair> {
+/**
+ * Starts P0, which serves the built app as well (or the build in `webApp`), and P1 for the checkout at `root`, both
+ * letting the app call them.
+ */
+export async function startServerPair(
+  root: string,
+  webApp = join(root, APP_BUILD_DIR, 'browser'),
+): Promise<ServerPair> {
   const dataDir = await mkdtemp(join(tmpdir(), 'timesheet-e2e-'));
   const origins = Object.values(APP_SERVERS).flatMap((url) => ['--origin', new URL(url).origin]);
   const started = await Promise.allSettled([
-    startStandInServer(root, [
-      '--data',
-      join(dataDir, 'p0'),
-      ...origins,
-      '--www',
-      join(root, APP_BUILD_DIR, 'browser'),
-    ]),
+    startStandInServer(root, ['--data', join(dataDir, 'p0'), ...origins, '--www', webApp]),
     startStandInServer(root, ['--data', join(dataDir, 'p1'), ...origins]),
   ]);
   const stop = async () => {

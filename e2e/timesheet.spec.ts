@@ -149,4 +149,39 @@ test.describe('timesheet', () => {
     await page.screenshot({ path: `${SHOTS}closed-period.png` });
     await expectAccessible(page, 'a closed period');
   });
+  test("the period's total and each day's total add up the shifts' hours", async ({ page }) => {
+    await loginAsDemo(page);
+    const { screen } = userTimesheet(page);
+    const hundredths = (text: string) => Math.round(Number(text) * 100);
+    const written = (total: number) => `${Math.floor(total / 100)}.${String(total % 100).padStart(2, '0')}`;
+    // The demo's shifts of the last days lie in the two open periods, how many in each depends on the day.
+    let allShifts = 0;
+    for (const period of [0, 1]) {
+      await openPeriod(page, period);
+      let periodTotal = 0;
+      let shifts = 0;
+      for (const group of await screen.locator('.day-group').all()) {
+        const hours = (await group.locator('.entry').allTextContents()).map(
+          (entry) => /Heures Totales\/ Total Hours:\s*([\d.]+)/.exec(entry)?.[1] ?? '',
+        );
+        const dayTotal = hours.reduce((sum, text) => sum + hundredths(text), 0);
+        await expect(group.locator('.day-total')).toHaveText(
+          hours.length > 0 ? [`Day total: ${written(dayTotal)} h`] : [],
+        );
+        periodTotal += dayTotal;
+        shifts += hours.length;
+      }
+      await expect(screen.locator('.period-total')).toHaveText(
+        `Period total: ${written(periodTotal)} h in ${shifts === 1 ? '1 shift' : `${shifts} shifts`}`,
+      );
+      allShifts += shifts;
+      if (shifts > 1) {
+        await expectAccessible(page, 'a period with its totals');
+        await page.screenshot({ path: `${SHOTS}user-timesheet-totals.png` });
+      }
+      await screen.locator('ion-back-button').click();
+      await expect(screen).toHaveCount(0);
+    }
+    expect(allShifts).toBeGreaterThan(1);
+  });
 });

@@ -2,8 +2,9 @@
 // the same run: against a bare Ionic app (bench/ionic-app, built here when its sources changed), everything received
 // until the login form is usable and the time until a character typed into "Username" lands there on slow 4G with
 // the CPU slowed 4x (then the app past its login on that profile), and the cold start to a visible login form on
-// localhost; the largest lazy chunk, the heap after a walk through the main screens, the user timesheet of a long
-// period drawn under a 4x CPU slow-down, and the stand-in server's list scripts under load.
+// localhost, with the app's second start from its service worker's copies beside it; the largest lazy chunk, the
+// heap after a walk through the main screens, the user timesheet of a long period drawn under a 4x CPU slow-down,
+// and the stand-in server's list scripts under load.
 // Needs a build in www/ (npm run build). Usage:
 //   npm run build && npm run benchmark   (stop npm start first: it needs ports 8100 and 8101)
 //   npm run benchmark -- --trace DIR     (also leaves Chromium traces of one slow-4G and one cold start of each
@@ -20,6 +21,7 @@ import { heapAfterWalkMb, userTimesheetDrawTimes } from './benchmark/browser-tim
 import { coldStarts } from './benchmark/cold-start.ts';
 import { BASELINE_WWW, buildIonicBaseline } from './benchmark/ionic-baseline.ts';
 import { median } from './benchmark/load.ts';
+import { printSecondStarts, secondStarts } from './benchmark/second-start.ts';
 import { measureServer } from './benchmark/server-load.ts';
 import { slowNetworkFigures } from './benchmark/slow-network-figures.ts';
 import { kb, versus } from './benchmark/versus.ts';
@@ -28,6 +30,7 @@ const SERVER_ONLY = process.argv.includes('--server-only');
 const START_ONLY = process.argv.includes('--start-only');
 const TRACE_DIR = process.argv.includes('--trace') ? process.argv[process.argv.indexOf('--trace') + 1] : undefined;
 const COLD_STARTS = 11;
+const SECOND_STARTS = 7;
 
 async function startUpFigures(): Promise<void> {
   await buildIonicBaseline();
@@ -60,6 +63,7 @@ async function startUpFigures(): Promise<void> {
       0.6,
     );
     console.log(`  runs: app ${ofApp.join(', ')}; bare Ionic ${ofBare.join(', ')}`);
+    printSecondStarts(await secondStarts(`http://localhost:${PORT}/`, SECOND_STARTS), median(ofApp));
   } finally {
     baselineServer.stop();
   }

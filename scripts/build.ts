@@ -2,7 +2,7 @@
 // SERVER_P0 and SERVER_P1 (defaults: the two local stand-in servers), and so is the time a request
 // may wait for its answer, REQUEST_TIMEOUT_SECONDS (default 30). The build is then readied for the wire: the
 // servers named in its index.html, the login screen preloaded, the start's code marked for compiling whole at
-// load, brotli and gzip copies beside its files.
+// load, the service worker's manifest made of the files so changed, brotli and gzip copies beside its files.
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -11,6 +11,7 @@ import { takeBuildStats } from './build-stats.ts';
 import { hintEagerCompile } from './compile-hints.ts';
 import { precompress } from './precompress.ts';
 import { preloadLoginScreen } from './preload-login-screen.ts';
+import { writeServiceWorkerManifest } from './service-worker-manifest.ts';
 
 function baseUrl(name: string, fallback: string): string {
   const value = process.env[name]?.trim() || fallback;
@@ -53,4 +54,6 @@ nameAppServers(webApp, [defines.SERVER_P0, defines.SERVER_P1]);
 const stats = takeBuildStats(join(base, 'browser-stats.json'));
 preloadLoginScreen(stats, webApp);
 hintEagerCompile(stats, webApp);
+// After every step that changes a file and before the compressed copies, which are then of the files it names.
+writeServiceWorkerManifest(webApp);
 await precompress(webApp);

@@ -3,13 +3,11 @@
 // assets tool writes every size that the Android and iOS projects need. Run it again after a
 // change of the logo and commit what it writes under android/ and ios/.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, rmSync } from 'node:fs';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
+import { LOGO_BLUE, logoOnSquare } from './logo-plate.ts';
 
-const logo = 'src/assets/img/logo.png';
-// The blue of the logo's own plate, so that the plate's edges vanish into the icon's background.
-const logoBlue = '#1f5f99';
 const splashLight = '#ffffff';
 const splashDark = '#121212';
 // The tool reads its sources from a folder inside the project; it lives only while the tool runs.
@@ -17,17 +15,9 @@ const sources = '.phone-assets';
 
 const iconSize = 1024;
 const splashSize = 2732;
-// The logo's lettering then fills about two fifths of the icon, well inside the circle that
-// Android's adaptive icons may cut.
-const logoWidth = 960;
 
 async function square(size: number, background: string | null, file: string): Promise<void> {
-  const placedLogo = await sharp(logo).resize({ width: logoWidth }).png().toBuffer();
-  const transparent = { r: 0, g: 0, b: 0, alpha: 0 };
-  await sharp({ create: { width: size, height: size, channels: 4, background: background ?? transparent } })
-    .composite([{ input: placedLogo, gravity: 'center' }])
-    .png()
-    .toFile(join(sources, file));
+  writeFileSync(join(sources, file), await logoOnSquare(size, background));
 }
 
 async function plain(size: number, background: string, file: string): Promise<void> {
@@ -39,9 +29,9 @@ async function plain(size: number, background: string, file: string): Promise<vo
 rmSync(sources, { recursive: true, force: true });
 mkdirSync(sources);
 try {
-  await square(iconSize, logoBlue, 'icon-only.png');
+  await square(iconSize, LOGO_BLUE, 'icon-only.png');
   await square(iconSize, null, 'icon-foreground.png');
-  await plain(iconSize, logoBlue, 'icon-background.png');
+  await plain(iconSize, LOGO_BLUE, 'icon-background.png');
   await square(splashSize, splashLight, 'splash.png');
   await square(splashSize, splashDark, 'splash-dark.png');
   const tool = spawnSync('capacitor-assets', ['generate', '--android', '--ios', '--assetPath', sources], {

@@ -13,7 +13,12 @@ import { DEMO_SEED_FILE } from '../server/infra/settings.ts';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const WWW = join(ROOT, 'www');
-const APP_SOURCES = [join(ROOT, 'src'), join(ROOT, 'angular.json'), join(ROOT, 'package.json')];
+const APP_SOURCES = [
+  join(ROOT, 'src'),
+  join(ROOT, 'angular.json'),
+  join(ROOT, 'ngsw-config.json'),
+  join(ROOT, 'package.json'),
+];
 
 interface Instance {
   label: string;

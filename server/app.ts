@@ -23,6 +23,7 @@ import { isScreenAddress, sendAppShell, serveWebApp } from './infra/web-app.ts';
 import { seedDatabase } from './seed/seed-database.ts';
 import attachmentFileRoutes from './attachments/attachment-file-routes.ts';
 import attachmentRoutes from './attachments/attachment-routes.ts';
+import historyRoutes from './attendance/history-routes.ts';
 import punchRoutes from './attendance/punch-routes.ts';
 import siteListRoutes from './attendance/site-list-routes.ts';
 import formsRoutes from './forms/forms-routes.ts';
@@ -44,7 +45,13 @@ const openScripts: readonly FastifyPluginAsync[] = [
   attachmentFileRoutes,
 ];
 /** Behind the employee access check. */
-const employeeScripts: readonly FastifyPluginAsync[] = [siteListRoutes, punchRoutes, vacationRoutes, timesheetRoutes];
+const employeeScripts: readonly FastifyPluginAsync[] = [
+  siteListRoutes,
+  punchRoutes,
+  historyRoutes,
+  vacationRoutes,
+  timesheetRoutes,
+];
 /** Behind the employee access check, and taking multipart POST bodies (pictures, report fields). */
 const uploadScripts: readonly FastifyPluginAsync[] = [pictureUploadRoutes, attachmentRoutes, formsRoutes];
 

@@ -4,28 +4,18 @@
 import type { Browser } from '@playwright/test';
 import { interleavedStarts } from './interleaved-starts.ts';
 import type { StartTarget } from './interleaved-starts.ts';
-
-const USERNAME = 'ion-input[placeholder="Username"] input';
+import { usernameShownMs, watchForUsername } from './username-shown.ts';
 
 async function coldStart(browser: Browser, target: StartTarget, tracePath?: string): Promise<number> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await page.addInitScript((selector) => {
-    const watch = () => {
-      const input = document.querySelector(selector);
-      if (input?.checkVisibility({ opacityProperty: true, visibilityProperty: true })) {
-        (window as { usernameShown?: number }).usernameShown = performance.now();
-      } else requestAnimationFrame(watch);
-    };
-    requestAnimationFrame(watch);
-  }, USERNAME);
+  await watchForUsername(page);
   if (tracePath) await browser.startTracing(page, { path: tracePath, screenshots: true });
   await page.goto(target.url);
-  const shown = await page.waitForFunction(() => (window as { usernameShown?: number }).usernameShown);
+  const ms = await usernameShownMs(page);
   if (tracePath) await browser.stopTracing();
-  const ms = Math.round((await shown.jsonValue()) as number);
   await context.close();
   return ms;
 }

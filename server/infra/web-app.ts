@@ -10,16 +10,26 @@ import { shellPolicy } from './shell-policy.ts';
 //
 // The build leaves brotli and gzip copies beside its files; they are sent to browsers that accept them. The files
 // whose names carry a hash of their content never change under their name, so a phone keeps them for a year and
-// does not ask again; index.html, which names them, is asked for at every start.
+// does not ask again; index.html, which names them, is asked for at every start. So are the service worker's files
+// (its script and its manifest of the app's files, by which it learns of a new build) and the web manifest: kept
+// under the same name from build to build, a copy a browser kept would hide a new build from it.
 
 const SHELL = 'index.html';
+const ASKED_AT_EVERY_START = new Set([
+  'app-worker.js',
+  'ngsw-worker.js',
+  'ngsw.json',
+  'safety-worker.js',
+  'worker-basic.min.js',
+  'manifest.webmanifest',
+]);
 const YEAR_SECONDS = 365 * 24 * 60 * 60;
 /** The builder's hashed outputs at the top of the app: `main-RLMH5IIZ.js`, `chunk-B-lvs8XY.js`, `styles-….css`. */
 const CONTENT_HASHED = /^[a-z0-9]+(?:-[a-z0-9]+)*-[A-Za-z0-9_-]{8}\.(?:js|css)$/;
 const COMPRESSED_COPY = /\.(?:br|gz)$/;
 
 function cacheControl(file: string, topLevel: boolean): string {
-  if (file === SHELL) return 'no-cache';
+  if (file === SHELL || (topLevel && ASKED_AT_EVERY_START.has(file))) return 'no-cache';
   if (topLevel && CONTENT_HASHED.test(file)) return `public, max-age=${YEAR_SECONDS}, immutable`;
   return 'public, max-age=0';
 }

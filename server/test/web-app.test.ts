@@ -13,6 +13,13 @@ const INDEX =
   '<meta name="app-servers" content="https://p0.example.com/ http://p1.example.com:8101/">' +
   `<script src="main-ABCD1234.js" type="module"></script><script>${SWAP_SCRIPT}</script>`;
 const YEAR = 'public, max-age=31536000, immutable';
+const SERVICE_WORKER_FILES = [
+  'app-worker.js',
+  'ngsw-worker.js',
+  'ngsw.json',
+  'safety-worker.js',
+  'worker-basic.min.js',
+];
 
 describe('serving the web app', () => {
   const www = temporaryDir();
@@ -29,6 +36,9 @@ describe('serving the web app', () => {
     mkdirSync(join(www.path, 'assets', 'img'), { recursive: true });
     writeFileSync(join(www.path, 'assets', 'img', 'logo.png'), 'png bytes');
     writeFileSync(join(www.path, 'assets', 'vendor-ABCD1234.js'), 'not named by the builder');
+    for (const file of SERVICE_WORKER_FILES) writeFileSync(join(www.path, file), `${file} of this build`);
+    writeFileSync(join(www.path, 'ngsw.json.br'), brotliCompressSync('ngsw.json of this build'));
+    writeFileSync(join(www.path, 'manifest.webmanifest'), '{"name":"app"}');
     server = await startServer({ wwwDir: www.path });
   });
   after(async () => {
@@ -48,6 +58,9 @@ describe('serving the web app', () => {
   for (const [path, type, body] of [
     ['/main-ABC123.js', /javascript/, 'console.log("app")'],
     ['/assets/img/logo.png', /^image\/png/, 'png bytes'],
+    ['/ngsw-worker.js', /javascript/, 'ngsw-worker.js of this build'],
+    ['/ngsw.json', /^application\/json/, 'ngsw.json of this build'],
+    ['/manifest.webmanifest', /^application\/manifest\+json/, '{"name":"app"}'],
   ] as const) {
     test(`serves the file ${path}`, async () => {
       const answer = await request(`${server.url}${path}`);
@@ -106,6 +119,9 @@ describe('serving the web app', () => {
     ['/main-ABC123.js', 'public, max-age=0'],
     ['/assets/vendor-ABCD1234.js', 'public, max-age=0'],
     ['/assets/img/logo.png', 'public, max-age=0'],
+    // Named the same in every build: a kept copy would hide a new build from the service worker and the browser.
+    ...SERVICE_WORKER_FILES.map((file) => [`/${file}`, 'no-cache'] as const),
+    ['/manifest.webmanifest', 'no-cache'],
   ] as const) {
     test(`lets ${path} be kept: ${cacheControl}`, async () => {
       for (const accepted of ['br', 'identity']) {

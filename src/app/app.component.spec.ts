@@ -3,18 +3,20 @@ import { TestBed } from '@angular/core/testing';
 import { vi } from 'vitest';
 import { provideIonicKit } from './kit-internals/kit-setup';
 import { AppEvents } from '../core/app-events';
-import { SESSION_ENDED } from '../core/session-end';
+import { SESSION_ENDED, SessionEnd } from '../core/session-end';
 import { UserKeep } from '../core/user-keep';
 import { StoreKeys } from '../core/store-keys';
 import { FileTransferAdapter } from '../platform/file-transfer';
 import { ProfileStore } from '../profile/profile-store';
-import { FakeFileTransfer, FakeSplashScreen, FakeStatusBar } from '../testing/platform-fakes';
+import { DurableStorage } from '../platform/durable-storage';
+import { FakeFileTransfer, FakeSplashScreen, FakeStatusBar, MemoryDurableStorage } from '../testing/platform-fakes';
 import { BASE_URL, DEMO_USER, clampedTo, lineStyle, loggedIn, settle, setUpTestBed } from '../testing/test-bed';
 import { SplashScreenAdapter } from '../platform/splash-screen';
 import { StatusBarAdapter } from '../platform/status-bar';
 import { AppState } from './app.state';
 import { MyApp } from './app.component';
 
+const KEPT = ['42\nanswers\nleaves', '42\nanswers\ndays\n?&period=1', '7\nanswers\nleaves'];
 const ENDED = JSON.stringify({ status: 'error', msg: SESSION_ENDED, response_data: null });
 
 describe('MyApp', () => {
@@ -167,6 +169,23 @@ describe('MyApp', () => {
     answer(request);
     await settle();
     expect([feedback.toasts, navigation.names()]).toEqual([[], ['root LoginPage']]);
+  });
+
+  it.each([
+    ['a logout forgets them', (app: MyApp) => app.logout(), ['7\nanswers\nleaves']],
+    ['an ended session keeps them', async () => TestBed.inject(SessionEnd).answer(), KEPT],
+  ])("the leaving user's answers kept for reading offline: %s", async (_case, leave, left) => {
+    const { app, feedback } = await start(loggedIn());
+    const keep = TestBed.inject(UserKeep);
+    for (const key of KEPT) {
+      const [user, shelf, ...name] = key.split('\n');
+      await keep.set(user, shelf, name.join('\n'), { answer: [], loadedAt: 1 });
+    }
+    feedback.answerAlert = 0;
+    await leave(app);
+    await settle();
+    const saved = (TestBed.inject(DurableStorage) as MemoryDurableStorage).saved;
+    expect([...saved.keys()].sort()).toEqual([...left].sort());
   });
 
   it('runs logout from the Logout entry instead of navigating', async () => {

@@ -24,10 +24,12 @@ import { AppEvents } from '../core/app-events';
 import { debugLog } from '../core/debug-log';
 import { Drafts } from '../core/drafts/drafts';
 import { Feedback } from '../core/feedback';
+import { FirstScreen } from '../core/first-screen';
 import { LocalStore } from '../core/local-store';
 import { NavStack, Navigation } from '../core/navigation';
 import { PageName } from '../core/page-registry';
 import { SideMenu } from '../core/side-menu';
+import { KeptAnswers } from '../core/kept-answers';
 import { UserStores } from '../core/user-stores';
 import { whenIdle } from '../core/when-idle';
 import { StoreKeys } from '../core/store-keys';
@@ -66,6 +68,7 @@ export class MyApp implements AfterViewInit {
   private readonly feedback = inject(Feedback);
   private readonly sideMenu = inject(SideMenu);
   private readonly userStores = inject(UserStores);
+  private readonly keptAnswers = inject(KeptAnswers);
   private readonly drafts = inject(Drafts);
   private readonly auth = inject(AuthStore);
   private readonly platform = inject(PlatformIdentity);
@@ -73,6 +76,7 @@ export class MyApp implements AfterViewInit {
   private readonly splashScreen = inject(SplashScreenAdapter);
   private readonly appState = inject(AppState);
   private readonly injector = inject(Injector);
+  private readonly firstScreen = inject(FirstScreen);
   private readonly mainStack = viewChild.required(MainStack, { read: ElementRef });
 
   readonly placeholder: string;
@@ -90,7 +94,7 @@ export class MyApp implements AfterViewInit {
   /** Set once the menu first opens; its content is drawn from then on. */
   readonly menuWanted = signal(false);
   /** Set once the first screen stands; the menu's code is fetched from then on. */
-  readonly firstScreenShown = signal(false);
+  readonly firstScreenShown = this.firstScreen.shown;
   rootPage: PageName;
   readonly chosenPicture = this.picture.chosenPicture;
   readonly shownPicture = this.picture.shownPicture;
@@ -113,15 +117,16 @@ export class MyApp implements AfterViewInit {
 
   ngAfterViewInit(): void {
     this.navigation.attach(this.mainStack().nativeElement as NavStack);
-    // The menu's code and the outbox's wait until the first screen is drawn and the browser is idle, so that on a
-    // slow network they do not compete with what that screen still fetches.
+    // What the start does not need (the menu's code, the outbox, the service worker) waits until the first screen is
+    // drawn and the browser is idle: the stack resolves before that screen's first frame, and on a slow network that
+    // work would compete with what the screen still fetches.
     void this.navigation.setRoot(this.rootPage).then(() =>
       whenIdle(() => {
-        this.firstScreenShown.set(true);
-        import('./outbox-start').then(
-          (outbox) => outbox.startOutbox(this.injector),
-          (error: unknown) => debugLog('outbox not started', error),
-        );
+        this.firstScreen.markShown();
+        // Also caught: the app may be gone by the time its code has loaded.
+        import('./outbox-start')
+          .then((outbox) => outbox.startOutbox(this.injector))
+          .catch((error: unknown) => debugLog('outbox not started', error));
       }),
     );
   }
@@ -153,8 +158,13 @@ export class MyApp implements AfterViewInit {
     // Sent while the server choice is still stored, and not waited for: the phone forgets the login whatever the
     // server answers, if it answers at all.
     this.auth.logout().catch((failure: unknown) => debugLog('logout.php', String(failure)));
+    // What the user kept (lists for reading offline, drafts) is the user's, who leaves; an ended session keeps it
+    // for the next login.
     const leaving = readUserRecord(this.store);
-    if (leaving) void this.drafts.forgetUser(userIdText(leaving));
+    if (leaving) {
+      void this.keptAnswers.forget(userIdText(leaving));
+      void this.drafts.forgetUser(userIdText(leaving));
+    }
     this.store.remove(StoreKeys.userData);
     this.store.remove(StoreKeys.domain);
     this.userStores.resetAll();

@@ -4,6 +4,7 @@ import { LocalStore } from '../core/local-store';
 import { Navigation } from '../core/navigation';
 import { APP_PROVIDERS } from './app.imports';
 import { provideIonicKit } from './kit-internals/kit-setup';
+import { provideAppServiceWorker } from './service-worker';
 import { startPage } from './start-page';
 
 /** The root of the app: framework set-up, the app-wide services, and the store loaded first. */
@@ -14,6 +15,7 @@ export const appConfig: ApplicationConfig = {
     provideIonicKit({ swipeBackEnabled: false, useSetInputAPI: true }),
     provideHttpClient(withFetch()),
     ...APP_PROVIDERS,
+    provideAppServiceWorker(),
     // Screens read the store synchronously in their constructors, so it is loaded before any exists. The first
     // screen's code is then fetched while the shell is being made, rather than once the shell asks for it.
     provideAppInitializer(async () => {

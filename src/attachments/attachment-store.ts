@@ -5,6 +5,7 @@ import type { UserCopy } from '../core/screen-user';
 import { ServerAccess } from '../core/server-access';
 import { StoreKeys } from '../core/store-keys';
 import { isList, usableAnswer } from '../core/usable-answer';
+import { keptList } from '../core/kept-answers';
 import { KeyedAnswers, UserStores } from '../core/user-stores';
 import { UploadAnswer, readUploadAnswer } from '../pictures/upload-answer';
 import { AttachmentDetails, AttachmentEntry, attachmentListQuery, attachmentUploadWrite } from './attachments-requests';
@@ -19,7 +20,7 @@ export class AttachmentStore {
   private readonly attachments = inject(AttachmentsService);
   private readonly server = inject(ServerAccess);
   private readonly local = inject(LocalStore);
-  private readonly lists = new KeyedAnswers<Envelope<AttachmentEntry[]>>();
+  private readonly lists = new KeyedAnswers(keptList<Envelope<AttachmentEntry[]>>('attachments'));
 
   constructor() {
     inject(UserStores).register(this);
@@ -27,6 +28,10 @@ export class AttachmentStore {
 
   attachmentsOf(user: UserCopy): Signal<Envelope<AttachmentEntry[]> | null> {
     return this.lists.of(user.user_id, attachmentListQuery(user));
+  }
+
+  attachmentsOfflineAsOf(user: UserCopy): Signal<number | null> {
+    return this.lists.offlineAsOf(user.user_id, attachmentListQuery(user));
   }
 
   /** An accepted list is also copied into the local store. */

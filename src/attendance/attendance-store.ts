@@ -4,11 +4,12 @@ import { isIdentifier } from '../core/identifier';
 import { LocalStore } from '../core/local-store';
 import type { UserCopy } from '../core/screen-user';
 import { StoreKeys } from '../core/store-keys';
-import { usableAnswer } from '../core/usable-answer';
-import { UserStores } from '../core/user-stores';
+import { isList, usableAnswer } from '../core/usable-answer';
+import { KeyedAnswers, UserStores } from '../core/user-stores';
 import { SiteListEntry, siteOptionsOf } from '../timesheets/timesheet-requests';
 import { TimesheetStore } from '../timesheets/timesheet-store';
 import { Punch, PunchInId, PunchOut, punchInWrite, punchOutWrite } from './attendance-requests';
+import { HistoryAnswer, historyNotOffered, historyQuery, notOfferedAnswer } from './attendance-history';
 import { AttendanceService } from './attendance-services';
 import { DayRecord, dayRecordKey } from './attendance/day-record';
 import { OpenPunch, findDays, openPunchOf } from './open-punch';
@@ -37,7 +38,8 @@ interface SiteNote {
 /**
  * The attendance family's writes, the only caller of AttendanceService, and the keeper of the day record: the phone's
  * own, kept per date in the local store and restored for its own user alone. The attendance screen restores and
- * writes it here, so that the dashboard shows the same open punch.
+ * writes it here, so that the dashboard shows the same open punch. It also keeps the history of punches by day, per
+ * user and day, emptied at a logout.
  */
 @Injectable({ providedIn: 'root' })
 export class AttendanceStore {
@@ -45,9 +47,32 @@ export class AttendanceStore {
   private readonly store = inject(LocalStore);
   private readonly timesheets = inject(TimesheetStore);
   private readonly kept = signal<KeptDay | null>(null);
+  private readonly histories = new KeyedAnswers<HistoryAnswer>();
 
   constructor() {
     inject(UserStores).register(this);
+  }
+
+  /** The punches that began on the day (YYYY-MM-DD), as attendance_history.php last answered. */
+  historyOf(user: UserCopy, day: string): Signal<HistoryAnswer | null> {
+    return this.histories.of(user.user_id, historyQuery(user, day));
+  }
+
+  /**
+   * A server without the script (a 404, or a refusal naming it) answers as a refusal with the text that says so,
+   * kept like any answer, so that the screen shows it in place of the punches and the rest of the app goes on.
+   */
+  loadHistory(user: UserCopy, day: string): Promise<HistoryAnswer> {
+    const query = historyQuery(user, day);
+    return this.histories.load(user.user_id, query, async () => {
+      try {
+        const answer = await usableAnswer(this.attendance.attendance_history(user, query), isList);
+        return historyNotOffered(answer) ? notOfferedAnswer() : answer;
+      } catch (failure) {
+        if (historyNotOffered(failure)) return notOfferedAnswer();
+        throw failure;
+      }
+    });
   }
 
   /**
@@ -122,6 +147,7 @@ export class AttendanceStore {
 
   reset(): void {
     this.kept.set(null);
+    this.histories.clear();
   }
 
   private read(userId: string, now: Date) {

@@ -75,19 +75,26 @@ describe('Feedback: loading indicators', () => {
 class FakeToasts {
   readonly shown: string[] = [];
   readonly removed: string[] = [];
-  private readonly closers = new Map<string, () => void>();
-  async create({ message }: { message: string }) {
-    let close: () => void = () => undefined;
-    const dismissed = new Promise<void>((resolve) => (close = resolve));
+  /** The roles of each toast's buttons. */
+  readonly buttonRoles = new Map<string, (string | undefined)[]>();
+  private readonly closers = new Map<string, (role?: string) => void>();
+  async create({ message, buttons = [] }: { message: string; buttons?: { role?: string }[] }) {
+    let close: (role?: string) => void = () => undefined;
+    const dismissed = new Promise<{ role?: string }>((resolve) => (close = (role) => resolve({ role })));
     this.closers.set(message, close);
+    this.buttonRoles.set(
+      message,
+      buttons.map((button) => button.role),
+    );
     return {
       present: async () => void this.shown.push(message),
       onDidDismiss: () => dismissed,
       remove: () => void this.removed.push(message),
     };
   }
-  close(message: string) {
-    this.closers.get(message)?.();
+  /** Closes the toast as its button of that role does; without one, as its time running out does. */
+  close(message: string, role?: string) {
+    this.closers.get(message)?.(role);
   }
 }
 
@@ -179,4 +186,21 @@ describe('Feedback: toasts', () => {
     await settle();
     expect(toasts.shown).toEqual([shown, shown]);
   });
+
+  it.each([
+    ['its action', 0, true],
+    ['its close button', 1, false],
+  ])(
+    'shows a notice beside the toast on show, and tells whether it was closed by %s',
+    async (_case, button, tapped) => {
+      const { feedback, toasts } = setUp();
+      void feedback.toastWithOk('Successfully uploaded.');
+      await settle();
+      const answer = feedback.notice('A new version is available.', 'Reload');
+      await settle();
+      expect(toasts.shown).toEqual(['Successfully uploaded.', 'A new version is available.']);
+      toasts.close('A new version is available.', toasts.buttonRoles.get('A new version is available.')?.[button]);
+      expect(await answer).toBe(tapped);
+    },
+  );
 });

@@ -1,5 +1,7 @@
 import { Injectable, Injector, Type, inject } from '@angular/core';
 import type { ActionSheetButton, AlertButton } from '@ionic/angular';
+import type { ToastController } from '@ionic/angular/toast-controller';
+import { close } from 'ionicons/icons';
 import { debugLog } from './debug-log';
 import { Navigation } from './navigation';
 
@@ -10,6 +12,9 @@ export type ToastPosition = 'top' | 'middle' | 'bottom';
  * screen pushes its "Ok" out of reach; a longer text is cut and ends in an ellipsis.
  */
 export const LONGEST_TOAST_TEXT = 240;
+
+/** The role of a notice's action button, by which its closing is told from a dismissal. */
+const NOTICE_ACTION = 'action';
 
 /** One request's blocking indicator; hiding it again does nothing. */
 export interface LoadingIndicator {
@@ -59,9 +64,7 @@ export class Feedback {
     anchor?: string,
     replaceable = false,
   ): Promise<void> {
-    const toasts = await this.controller(() =>
-      import('@ionic/angular/toast-controller').then((m) => m.ToastController),
-    );
+    const toasts = await this.toasts();
     await this.present(
       await toasts.create({ message: fitted(message), duration, position, positionAnchor: anchor }),
       replaceable,
@@ -75,9 +78,7 @@ export class Feedback {
     anchor?: string,
     replaceable = false,
   ): Promise<void> {
-    const toasts = await this.controller(() =>
-      import('@ionic/angular/toast-controller').then((m) => m.ToastController),
-    );
+    const toasts = await this.toasts();
     await this.present(
       await toasts.create({
         message: fitted(message),
@@ -88,6 +89,28 @@ export class Feedback {
       }),
       replaceable,
     );
+  }
+
+  /**
+   * A lasting notice at the top with one action, such as the offer of a new version: it stays until the user taps
+   * the action (true) or closes it (false). It stands apart from the other toasts, at the bottom, so that it neither
+   * waits for them nor holds them up while the user takes their time.
+   */
+  async notice(message: string, action: string): Promise<boolean> {
+    const toasts = await this.toasts();
+    const toast = await toasts.create({
+      message: fitted(message),
+      position: 'top',
+      duration: 0,
+      cssClass: 'app-notice',
+      buttons: [
+        { text: action, role: NOTICE_ACTION },
+        { icon: close, role: 'cancel', htmlAttributes: { 'aria-label': 'Close' } },
+      ],
+    });
+    await toast.present();
+    const { role } = await toast.onDidDismiss();
+    return role === NOTICE_ACTION;
   }
 
   /**
@@ -183,6 +206,10 @@ export class Feedback {
     });
     this.toastsShown = turn.catch(() => undefined);
     return turn;
+  }
+
+  private toasts(): Promise<ToastController> {
+    return this.controller(() => import('@ionic/angular/toast-controller').then((m) => m.ToastController));
   }
 
   private async controller<T>(load: () => Promise<Type<T>>): Promise<T> {

@@ -7,6 +7,7 @@ import { Navigation } from './navigation';
 import { type UserCopy, hasUser } from './screen-user';
 import { SessionEnded } from './server-access';
 import { SideMenu } from './side-menu';
+import { answerShownFor } from './user-stores';
 
 /** The answer to a request asked without a user, and to a login form with an empty field. */
 export const ASK_FOR_LOGIN = 'Give username and password';
@@ -180,25 +181,34 @@ export class ScreenRequest {
     if (text !== undefined && !indicatorAtTap) indicator = this.feedback.showLoading(text);
 
     let answer: Envelope<T>;
+    // An answer shown from what was last loaded, for want of a connection: the list says so itself, and what the
+    // server said with it then is not said again.
+    let fromKeep = false;
     try {
       answer = await steps.send();
     } catch (failure) {
       debugLog('request failed', String(failure));
       if (steps.superseded?.()) return this.drop(indicator);
-      // The app has answered an ended session already, once for every screen.
-      this.tell('failed', failure instanceof SessionEnded ? null : String(failure), indicator, replaceable);
-      return String(failure);
+      const shown = answerShownFor(failure);
+      if (shown === null) {
+        // The app has answered an ended session already, once for every screen.
+        this.tell('failed', failure instanceof SessionEnded ? null : String(failure), indicator, replaceable);
+        return String(failure);
+      }
+      answer = shown.answer as Envelope<T>;
+      fromKeep = true;
     }
     if (steps.superseded?.()) return this.drop(indicator);
     steps.answered?.(answer);
     const unusable = succeeded(answer) ? (steps.unusable?.(answer) ?? null) : null;
     if (!succeeded(answer) || unusable !== null) {
       const reason = unusable ?? steps.refusal ?? reasonOf(answer);
-      this.tell('refused', reason, indicator, replaceable);
+      this.tell('refused', fromKeep ? null : reason, indicator, replaceable);
       return null;
     }
     // An acceptance without a message of its own needs none: the screen shows the outcome.
-    this.tell('accepted', steps.quietWhenAccepted ? null : messageOf(answer), indicator, replaceable);
+    const quiet = fromKeep || steps.quietWhenAccepted;
+    this.tell('accepted', quiet ? null : messageOf(answer), indicator, replaceable);
     steps.accepted?.(answer);
     this.sideMenu.enable();
     if (steps.topic) this.events.publish(steps.topic, AppEvents.now());

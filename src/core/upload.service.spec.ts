@@ -10,6 +10,12 @@ const ADDRESS = 'http://p0.test/ajax/attachment_upload.php?user_id=42';
 const PATH = 'file:///external/NDI=/attachment/1_42_attachment.png';
 
 describe('UploadProvider', () => {
+  /**
+   * An upload these tests leave unanswered: its time-out gives it up a second later, when another spec file may be
+   * running, and its failure must not come out there as an unhandled rejection.
+   */
+  const leftUnanswered = (upload: Promise<string>) => void upload.catch(() => undefined);
+
   async function setUp() {
     await setUpTestBed({ providers: [{ provide: REQUEST_TIMEOUT_MS, useValue: 1000 }] });
     const uploads = TestBed.inject(UploadProvider);
@@ -20,10 +26,12 @@ describe('UploadProvider', () => {
 
   it('sends the file after the text field fileName and any further fields, whole, declared as multipart/form-data', async () => {
     const { transfer, uploads } = await setUp();
-    void uploads.uploadFile(ADDRESS, PATH, '1_42_attachment.png', 'attachment_file');
-    void uploads.uploadFile('http://p0.test/ajax/profile_image_upload.php', 'file:///data/9.jpg', '9.jpg', undefined, [
-      ['user_id', '42'],
-    ]);
+    leftUnanswered(uploads.uploadFile(ADDRESS, PATH, '1_42_attachment.png', 'attachment_file'));
+    leftUnanswered(
+      uploads.uploadFile('http://p0.test/ajax/profile_image_upload.php', 'file:///data/9.jpg', '9.jpg', undefined, [
+        ['user_id', '42'],
+      ]),
+    );
     expect(transfer.requests).toEqual([
       {
         url: ADDRESS,
@@ -61,7 +69,7 @@ describe('UploadProvider', () => {
 
   it('publishes the progress of the transfer on its stream', async () => {
     const { transfer, uploads, progress } = await setUp();
-    void uploads.uploadFile(ADDRESS, PATH, 'x.png');
+    leftUnanswered(uploads.uploadFile(ADDRESS, PATH, 'x.png'));
     transfer.progress(0, 1000);
     transfer.progress(505, 1000);
     transfer.progress(1000, 1000);

@@ -2,6 +2,7 @@ import { Injectable, Signal, inject } from '@angular/core';
 import { Envelope, succeeded } from '../core/envelope';
 import type { OrderedFields } from '../core/ordered-fields';
 import type { NamedUserCopy, UserCopy } from '../core/screen-user';
+import { keptList } from '../core/kept-answers';
 import { KeyedAnswers, UserStores } from '../core/user-stores';
 import {
   FormListingType,
@@ -23,8 +24,8 @@ import { usableEntries } from './usable-choices';
 @Injectable({ providedIn: 'root' })
 export class FormsStore {
   private readonly forms = inject(FormsService);
-  private readonly listings = new KeyedAnswers<Envelope<SavedReport[]>>();
-  private readonly choices = new KeyedAnswers<Envelope<unknown>>();
+  private readonly listings = new KeyedAnswers(keptList<Envelope<SavedReport[]>>('form-listings'));
+  private readonly choices = new KeyedAnswers(keptList<Envelope<unknown>>('report-choices'));
   /** Per user and form id. */
   private readonly shiftFormEntries = new KeyedAnswers<ShiftEntry[]>();
 
@@ -34,6 +35,10 @@ export class FormsStore {
 
   listingOf(user: UserCopy, type: FormListingType): Signal<Envelope<SavedReport[]> | null> {
     return this.listings.of(user.user_id, formsReadQuery(user, type));
+  }
+
+  listingOfflineAsOf(user: UserCopy, type: FormListingType): Signal<number | null> {
+    return this.listings.offlineAsOf(user.user_id, formsReadQuery(user, type));
   }
 
   loadListing(user: UserCopy, type: FormListingType): Promise<Envelope<SavedReport[]>> {
@@ -46,6 +51,10 @@ export class FormsStore {
     return this.choices.of(user.user_id, formsReadQuery(user, type)) as Signal<Envelope<
       ReportChoicesOf[K] | null
     > | null>;
+  }
+
+  choicesOfflineAsOf(user: UserCopy, type: ReportChoicesType): Signal<number | null> {
+    return this.choices.offlineAsOf(user.user_id, formsReadQuery(user, type));
   }
 
   /** The one load of a report dialog's choices, whichever the dialog. */

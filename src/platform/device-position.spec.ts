@@ -30,7 +30,15 @@ describe('the Capacitor position adapter', () => {
     send(at(45.5, -73.6));
     send(null);
     send(at(Number.NaN, 2));
-    expect(updates).toEqual([{ latitude: 45.5, longitude: -73.6 }, null, null]);
+    send({ coords: { latitude: 45.5, longitude: -73.6, accuracy: 35 } } as Position);
+    send({ coords: { latitude: 45.5, longitude: -73.6, accuracy: Number.NaN } } as Position);
+    expect(updates).toEqual([
+      { latitude: 45.5, longitude: -73.6 },
+      null,
+      null,
+      { latitude: 45.5, longitude: -73.6, accuracy: 35 },
+      { latitude: 45.5, longitude: -73.6 },
+    ]);
     expect(plugin.watchPosition).toHaveBeenCalledWith({}, expect.any(Function));
     expect(plugin.clearWatch).not.toHaveBeenCalled();
     stop();

@@ -6,6 +6,8 @@ import type { GeolocationPlugin, Position } from '@capacitor/geolocation';
 export interface PositionFix {
   latitude: number;
   longitude: number;
+  /** How far off the fix may be, in metres, when the service says. */
+  accuracy?: number;
 }
 
 export type StopWatching = () => void;
@@ -63,5 +65,7 @@ function fixOf(position: Position | null): PositionFix | null {
   const latitude = position?.coords?.latitude;
   const longitude = position?.coords?.longitude;
   if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return null;
-  return { latitude: latitude as number, longitude: longitude as number };
+  const accuracy = position?.coords?.accuracy;
+  const fix = { latitude: latitude as number, longitude: longitude as number };
+  return Number.isFinite(accuracy) && (accuracy as number) >= 0 ? { ...fix, accuracy: accuracy as number } : fix;
 }

@@ -205,6 +205,18 @@ export class FakeFeedback implements PublicApi<Feedback> {
   toastTexts(): string[] {
     return this.toasts.map((t) => t.message);
   }
+  /** The notices shown; each stays until `closeNotice`. */
+  readonly notices: { message: string; action: string }[] = [];
+  private closeOpenNotice: (actionTapped: boolean) => void = () => undefined;
+  notice(message: string, action: string): Promise<boolean> {
+    this.steps.push(`notice ${message} ${action}`);
+    this.notices.push({ message, action });
+    return new Promise((resolve) => (this.closeOpenNotice = resolve));
+  }
+  /** Closes the notice open, by its action or by its close button. */
+  closeNotice(actionTapped: boolean): void {
+    this.closeOpenNotice(actionTapped);
+  }
 }
 
 @Injectable()

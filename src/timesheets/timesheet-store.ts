@@ -6,6 +6,7 @@ import { reasonOf } from '../core/screen-request';
 import type { UserCopy } from '../core/screen-user';
 import type { QueryWrite } from '../core/server-write';
 import { isList, isRecord, usableAnswer } from '../core/usable-answer';
+import { keptList } from '../core/kept-answers';
 import { KeyedAnswers, UserStores } from '../core/user-stores';
 import {
   SiteListAnswer,
@@ -27,6 +28,9 @@ import {
   periodLane,
 } from './kept-entries';
 
+/** How many periods' days are kept for reading offline. */
+const KEPT_PERIODS = 20;
+
 /**
  * The timesheet family's answers, one instance for the app: the periods, the days of each period and the site lists
  * of each user, which the timesheet, attendance and attachment screens draw. The only caller of TimesheetService.
@@ -34,9 +38,10 @@ import {
 @Injectable({ providedIn: 'root' })
 export class TimesheetStore {
   private readonly timesheets = inject(TimesheetService);
-  private readonly periods = new KeyedAnswers<Envelope<TimesheetPeriod[]>>();
-  private readonly days = new KeyedAnswers<UserTimesheetAnswer>();
-  private readonly siteLists = new KeyedAnswers<Envelope<SiteListAnswer>>();
+  private readonly periods = new KeyedAnswers(keptList<Envelope<TimesheetPeriod[]>>('periods'));
+  /** Those of the periods opened last; older ones are loaded again when opened. */
+  private readonly days = new KeyedAnswers(keptList<UserTimesheetAnswer>('days', KEPT_PERIODS));
+  private readonly siteLists = new KeyedAnswers(keptList<Envelope<SiteListAnswer>>('site-lists'));
   private readonly outbox = inject(Outbox);
 
   constructor() {
@@ -68,6 +73,10 @@ export class TimesheetStore {
     return this.periods.of(user.user_id, periodListQuery(user));
   }
 
+  periodsOfflineAsOf(user: UserCopy): Signal<number | null> {
+    return this.periods.offlineAsOf(user.user_id, periodListQuery(user));
+  }
+
   loadPeriods(user: UserCopy): Promise<Envelope<TimesheetPeriod[]>> {
     const query = periodListQuery(user);
     return this.periods.load(user.user_id, query, () =>
@@ -80,6 +89,10 @@ export class TimesheetStore {
     return this.days.of(user.user_id, userTimesheetQuery(user, periodKey));
   }
 
+  daysOfflineAsOf(user: UserCopy, periodKey: string): Signal<number | null> {
+    return this.days.offlineAsOf(user.user_id, userTimesheetQuery(user, periodKey));
+  }
+
   loadDays(user: UserCopy, periodKey: string): Promise<UserTimesheetAnswer> {
     const query = userTimesheetQuery(user, periodKey);
     return this.days.load(user.user_id, query, () => usableAnswer(this.timesheets.user_timesheet(user, query), isList));
@@ -87,6 +100,10 @@ export class TimesheetStore {
 
   siteListsOf(user: UserCopy): Signal<Envelope<SiteListAnswer> | null> {
     return this.siteLists.of(user.user_id, siteListQuery(user));
+  }
+
+  siteListsOfflineAsOf(user: UserCopy): Signal<number | null> {
+    return this.siteLists.offlineAsOf(user.user_id, siteListQuery(user));
   }
 
   /** The sites of the latest site list answer; none while there is none, or when it was a refusal. */

@@ -7,6 +7,7 @@ import { LocalStore } from '../core/local-store';
 import type { NamedUserCopy, UserCopy } from '../core/screen-user';
 import { StoreKeys } from '../core/store-keys';
 import { isList, usableAnswer } from '../core/usable-answer';
+import { keptList } from '../core/kept-answers';
 import { KeyedAnswers, UserStores } from '../core/user-stores';
 import { LeaveDays, LeaveEntry, TypedLeave, leaveListQuery, leaveRequestWrite } from './leaves-requests';
 import { VacationService } from './leaves-services';
@@ -20,7 +21,7 @@ import { KeptLeave, KeptLeaveChange, LEAVE_KIND, LEAVE_LANE, leaveFoundIn } from
 export class LeaveStore {
   private readonly vacations = inject(VacationService);
   private readonly local = inject(LocalStore);
-  private readonly histories = new KeyedAnswers<Envelope<LeaveEntry[]>>();
+  private readonly histories = new KeyedAnswers(keptList<Envelope<LeaveEntry[]>>('leaves'));
   private readonly outbox = inject(Outbox);
 
   constructor() {
@@ -43,6 +44,10 @@ export class LeaveStore {
 
   leavesOf(user: UserCopy): Signal<Envelope<LeaveEntry[]> | null> {
     return this.histories.of(user.user_id, leaveListQuery(user));
+  }
+
+  leavesOfflineAsOf(user: UserCopy): Signal<number | null> {
+    return this.histories.offlineAsOf(user.user_id, leaveListQuery(user));
   }
 
   /** An accepted history is also copied into the local store. */

@@ -8,8 +8,15 @@ import { UNUSABLE_ANSWER } from '../../core/usable-answer';
 import { CameraAdapter } from '../../platform/camera';
 import { DeviceFiles, FileFailure } from '../../platform/device-files';
 import { FileTransferAdapter } from '../../platform/file-transfer';
+import { NetworkStatus } from '../../platform/network-status';
 import { PlatformIdentity } from '../../platform/platform-identity';
-import { FakeCamera, FakeDeviceFiles, FakeFileTransfer, FakePlatformIdentity } from '../../testing/platform-fakes';
+import {
+  FakeCamera,
+  FakeDeviceFiles,
+  FakeFileTransfer,
+  FakeNetworkStatus,
+  FakePlatformIdentity,
+} from '../../testing/platform-fakes';
 import {
   BASE_URL,
   CountingGesture,
@@ -303,6 +310,25 @@ describe('AddAttachmentPage', () => {
       'Receipt',
       chosen,
     ]);
+  });
+
+  it('offline, Save sends nothing, says why and keeps the picture and title for a Save once back online', async () => {
+    const { page, transfer, feedback, navigation } = await openWithPicture();
+    const network = TestBed.inject(NetworkStatus) as FakeNetworkStatus;
+    page.choosePeriod(PERIODS[0].timesheet_date_range_key);
+    page.typeTitle('Receipt');
+    const chosen = page.lastImage;
+    network.set(false);
+    await page.uploadImage();
+    expect(transfer.requests).toEqual([]);
+    expect(feedback.toastTexts()).toEqual(['Failed to upload. No connection.']);
+    expect(navigation.calls).toEqual([]);
+    expect([page.timesheet.attachment_title(), page.lastImage]).toEqual(['Receipt', chosen]);
+
+    network.set(true);
+    void page.uploadImage();
+    await settle();
+    expect(transfer.requests.map(({ path }) => path)).toEqual([`${USER_DIR}${chosen}`]);
   });
 
   it('a broken transfer fails, and Save can be tapped again', async () => {

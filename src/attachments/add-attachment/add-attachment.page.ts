@@ -20,6 +20,7 @@ import { ListAnswer } from '../../core/list-answer';
 import { Feedback, LoadingIndicator } from '../../core/feedback';
 import { ASK_FOR_LOGIN, RefreshGesture, ScreenRequest } from '../../core/screen-request';
 import { ScreenUser, hasUser } from '../../core/screen-user';
+import { NO_CONNECTION, NoConnection } from '../../core/server-access';
 import { uploadFailureText } from '../../core/upload.service';
 import { PictureSource } from '../../platform/camera';
 import { AttachmentStore } from '../attachment-store';
@@ -29,6 +30,7 @@ import { TimesheetStore } from '../../timesheets/timesheet-store';
 import { UploadAnswer } from '../../pictures/upload-answer';
 import { UploadIndicator } from '../../pictures/upload-indicator';
 import { ATTACHMENT_DIR, attachmentFileName, userDirectoryName } from './attachment-files';
+import { ConnectionBannerComponent } from '../../core/connection-banner/connection-banner.component';
 
 const FAILED = 'Failed to upload.';
 
@@ -40,6 +42,7 @@ const FAILED = 'Failed to upload.';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
+    ConnectionBannerComponent,
     IonToolbar,
     IonTitle,
     IonButtons,
@@ -186,7 +189,8 @@ export class AddAttachmentPage implements OnInit {
     } catch (failure) {
       debugLog('the attachment upload failed', failure);
       indicator.hide();
-      this.toast(uploadFailureText(failure, FAILED));
+      // Offline nothing was sent: the picture and title stay for a "Save" once the connection is back.
+      this.toast(failure instanceof NoConnection ? `${FAILED} ${NO_CONNECTION}` : uploadFailureText(failure, FAILED));
     } finally {
       this.uploading = false;
     }

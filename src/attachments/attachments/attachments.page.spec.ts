@@ -117,7 +117,9 @@ describe('AttachmentsPage', () => {
     http.expectOne(LISTING_URL).error(new ProgressEvent('error'));
     await settle();
     expect(offline.completed).toBe(1);
-    expect(feedback.toastTexts().at(-1)).toBe('No answer from the server. Check the connection and try again.');
+    // The list it had is shown as it was last loaded, in place of the failure's toast.
+    expect(feedback.toastTexts().at(-1)).toBe('loaded');
+    expect(page.offlineAsOf()).not.toBeNull();
     expect(page.rows()).toHaveLength(2);
   });
 

@@ -17,6 +17,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { add, eye } from 'ionicons/icons';
+import { OfflineAsOfComponent } from '../../core/offline-as-of/offline-as-of.component';
 import { FirstLoadComponent } from '../../core/first-load/first-load.component';
 import { AppEvents } from '../../core/app-events';
 import { debugLog } from '../../core/debug-log';
@@ -28,6 +29,7 @@ import { ServerAccess } from '../../core/server-access';
 import { DocumentViewer } from '../../platform/document-viewer';
 import { AttachmentStore } from '../attachment-store';
 import { documentAddress } from '../attachments-requests';
+import { ConnectionBannerComponent } from '../../core/connection-banner/connection-banner.component';
 
 export const ADD_BUTTON_ID = 'attachments-add';
 
@@ -39,6 +41,7 @@ export const ADD_BUTTON_ID = 'attachments-add';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
+    ConnectionBannerComponent,
     IonToolbar,
     IonButtons,
     IonBackButton,
@@ -51,6 +54,7 @@ export const ADD_BUTTON_ID = 'attachments-add';
     IonRow,
     IonCol,
     FirstLoadComponent,
+    OfflineAsOfComponent,
     IonFab,
     IonFabButton,
     IonIcon,
@@ -68,6 +72,7 @@ export class AttachmentsPage implements OnInit {
   readonly userData = inject(ScreenUser).id();
   /** The last answer of the list, the store's; the screen draws from it alone. */
   readonly resposeData = this.attachments.attachmentsOf(this.userData);
+  readonly offlineAsOf = this.attachments.attachmentsOfflineAsOf(this.userData);
   private readonly list = new ListAnswer(this.resposeData);
   readonly hasList = this.list.hasList;
   readonly waiting = this.list.waiting;

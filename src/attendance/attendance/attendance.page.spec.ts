@@ -7,9 +7,10 @@ import { REFUSED_WITHOUT_REASON } from '../../core/screen-request';
 import { StoreKeys } from '../../core/store-keys';
 import { UNUSABLE_ANSWER } from '../../core/usable-answer';
 import { DevicePosition } from '../../platform/device-position';
-import { FakeDevicePosition } from '../../testing/platform-fakes';
+import { NetworkStatus } from '../../platform/network-status';
+import { FakeDevicePosition, FakeNetworkStatus } from '../../testing/platform-fakes';
 import { BASE_URL, CountingGesture, DEMO_USER, loggedIn, settle, setUpTestBed } from '../../testing/test-bed';
-import { AttendancePage, RESET_LINE } from './attendance.page';
+import { AttendancePage, PUNCH_NOT_RECORDED_OFFLINE, RESET_LINE } from './attendance.page';
 import { DayRecord, blankDayRecord } from './day-record';
 
 const SITES = {
@@ -185,6 +186,29 @@ describe('AttendancePage', () => {
     const damaged = { ...PUNCHED_IN, punchInTime: 805, lat: 'north', id: null };
     const { page } = await open({ store: withDayRecord('attendance20260302', damaged) });
     expect(page.dayRecord()).toMatchObject({ site_id: 11, punchInTime: '', lat: '', long: -73.6, id: '' });
+  });
+
+  it.each([
+    ['at the tap: no question asked', 'tap', []],
+    ['while the question was open', 'answer', ['Are you sure you want to punch in?']],
+  ])('offline, a punch is not recorded, says so and changes nothing, %s', async (_case, when, asked) => {
+    const bed = await open();
+    const network = TestBed.inject(NetworkStatus) as FakeNetworkStatus;
+    bed.page.chooseSite(11);
+    const before = bed.page.dayRecord();
+    if (when === 'tap') network.set(false);
+    bed.page.showConfirmAlert('punch in');
+    await settle();
+    if (when === 'answer') {
+      network.set(false);
+      const yes = bed.feedback.alerts[0]?.buttons[1];
+      if (typeof yes === 'object') await yes.handler?.(undefined);
+      await settle();
+    }
+    bed.http.expectNone(() => true);
+    expect(bed.feedback.alerts.map(({ message }) => message)).toEqual(asked);
+    expect(bed.feedback.toastTexts()).toEqual([PUNCH_NOT_RECORDED_OFFLINE]);
+    expect([bed.page.dayRecord(), screenState(bed.page).punchIn]).toEqual([before, 'enabled']);
   });
 
   it('asks the confirmation question; "No" sends nothing', async () => {
@@ -454,6 +478,103 @@ describe('AttendancePage', () => {
     bed.page.chooseSite(11);
     await confirm(bed, 'punch in');
     bed.http.expectNone(() => true);
+  });
+
+  it('opens the history of the punches from its "History" button', async () => {
+    const bed = await open();
+    bed.page.openHistory();
+    await settle();
+    expect(bed.navigation.names()).toEqual(['push AttendanceReportPage']);
+  });
+
+  describe('distance to the site', () => {
+    // North Yard as a site with a position; Riverside with its coordinates as texts, which count as none.
+    const PLACED = success({
+      client_details: [
+        { id: 11, site_name: 'North Yard', latitude: 45.5, longitude: -73.6 },
+        { id: 21, site_name: 'Riverside', latitude: '45.5', longitude: '-73.6' },
+      ],
+      price_details: [],
+    });
+    /** About 1.2 km north of North Yard. */
+    const FAR = { latitude: 45.5108, longitude: -73.6, accuracy: 30 };
+    const questions = (bed: Awaited<ReturnType<typeof open>>) =>
+      bed.feedback.alerts.map(({ header, message, buttons }) => [
+        header,
+        message,
+        buttons.map((button) => (typeof button === 'string' ? button : button.text)),
+      ]);
+
+    it('shows nothing and asks only the usual question without a fix', async () => {
+      const bed = await open({ sites: PLACED });
+      bed.page.chooseSite(11);
+      expect(bed.page.siteDistance()).toBeNull();
+      bed.page.showConfirmAlert('punch in');
+      expect(questions(bed)).toEqual([['Confirm', 'Are you sure you want to punch in?', ['No', 'Yes']]]);
+    });
+
+    it('takes no position restored with the day record for a fix', async () => {
+      const bed = await open({ sites: PLACED, store: withDayRecord('attendance20260302', PUNCHED_IN) });
+      expect(bed.page.siteDistance()).toBeNull();
+      bed.position.update(FAR);
+      expect(bed.page.siteDistance()).toMatchObject({ siteName: 'North Yard', far: true });
+    });
+
+    it('follows the fixes and the site chosen', async () => {
+      const bed = await open({ sites: PLACED });
+      bed.position.update({ latitude: 45.501, longitude: -73.6 });
+      expect(bed.page.siteDistance()).toBeNull();
+      bed.page.chooseSite(11);
+      expect(bed.page.siteDistance()).toMatchObject({ atSite: true, far: false });
+      bed.position.update(FAR);
+      expect(bed.page.siteDistance()).toMatchObject({ atSite: false, far: true });
+      bed.page.chooseSite(21);
+      expect(bed.page.siteDistance()).toBeNull();
+    });
+
+    it('asks only the usual question at the site, or at a site without a position', async () => {
+      const bed = await open({ sites: PLACED });
+      bed.position.update({ latitude: 45.501, longitude: -73.6 });
+      bed.page.chooseSite(11);
+      bed.page.showConfirmAlert('punch in');
+      bed.page.chooseSite(21);
+      bed.position.update(FAR);
+      bed.page.showConfirmAlert('punch in');
+      expect(questions(bed).map(([header]) => header)).toEqual(['Confirm', 'Confirm']);
+    });
+
+    it.each([
+      ['punch in', PUNCH_IN_URL, SITE_CHOSEN, 'You are 1.2 km from North Yard. Punch in anyway?', 'Punch in'],
+      ['punch out', PUNCH_OUT_URL, PUNCHED_IN, 'You are 1.2 km from North Yard. Punch out anyway?', 'Punch out'],
+    ] as const)('far from the site a %s asks first; "Cancel" sends nothing', async (action, url, day, message, yes) => {
+      const bed = await open({ sites: PLACED, store: withDayRecord('attendance20260302', day) });
+      bed.page.chooseSite(11);
+      bed.position.update(FAR);
+      bed.feedback.answerAlert = 0;
+      bed.page.showConfirmAlert(action);
+      await settle();
+      expect(questions(bed)).toEqual([['Far from the site', message, ['Cancel', yes]]]);
+      bed.http.expectNone((request) => request.url.startsWith(url));
+    });
+
+    it.each([
+      ['punch in', SITE_CHOSEN, `${PUNCH_IN_URL}?user_id=42&site_id=11&punch_in_location=45.5108,-73.6`],
+      [
+        'punch out',
+        PUNCHED_IN,
+        `${PUNCH_OUT_URL}?user_id=42&site_id=11&punch_out_location=45.5108,-73.6&punch_in_id=901`,
+      ],
+    ] as const)('a %s confirmed far from the site is sent as usual', async (action, day, sent) => {
+      const bed = await open({ sites: PLACED, store: withDayRecord('attendance20260302', day) });
+      bed.page.chooseSite(11);
+      bed.position.update(FAR);
+      await confirm(bed, action);
+      expect(bed.feedback.alerts.map(({ header }) => header)).toEqual(['Far from the site']);
+      bed.http.expectOne(sent).flush(success(902));
+      await settle();
+      const time = action === 'punch in' ? bed.page.dayRecord().punchInTime : bed.page.dayRecord().punchOutTime;
+      expect(time).toBe('09:15');
+    });
   });
 
   it('sends nothing with an empty user id', async () => {

@@ -21,9 +21,11 @@ import { Envelope, succeeded } from '../../core/envelope';
 import { Feedback } from '../../core/feedback';
 import { PULL_TO_RETRY } from '../../core/first-load/first-load.component';
 import { identifierOf } from '../../core/identifier';
+import { Navigation } from '../../core/navigation';
 import { RefreshGesture, ScreenRequest, reasonOf } from '../../core/screen-request';
 import { ScreenUser, hasUser } from '../../core/screen-user';
-import { SessionEnded } from '../../core/server-access';
+import { Connectivity } from '../../core/connectivity';
+import { NoConnection, SessionEnded } from '../../core/server-access';
 import { DevicePosition, PositionFix } from '../../platform/device-position';
 import { AttendanceStore } from '../attendance-store';
 import { SiteId, siteOptionsOf } from '../../timesheets/timesheet-requests';
@@ -32,7 +34,12 @@ import { PunchReminder } from '../punch-reminder';
 import { ReminderChoiceComponent } from '../reminder-choice/reminder-choice.component';
 import { ShiftCardComponent } from '../shift-card/shift-card.component';
 import { ShiftCompanion } from '../shift-companion';
+import { farFromSiteQuestion } from '../site-distance/far-from-site';
+import { siteDistanceOf } from '../site-distance/site-distance';
+import { SiteDistanceLineComponent } from '../site-distance/site-distance-line.component';
 import { blankDayRecord } from './day-record';
+import { OfflineAsOfComponent } from '../../core/offline-as-of/offline-as-of.component';
+import { ConnectionBannerComponent } from '../../core/connection-banner/connection-banner.component';
 
 export type PunchDirection = 'in' | 'out';
 
@@ -47,7 +54,9 @@ const LINE_BREAK = '\n';
   styleUrl: './attendance.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    OfflineAsOfComponent,
     IonHeader,
+    ConnectionBannerComponent,
     IonToolbar,
     IonButtons,
     IonBackButton,
@@ -64,6 +73,7 @@ const LINE_BREAK = '\n';
     IonButton,
     ShiftCardComponent,
     ReminderChoiceComponent,
+    SiteDistanceLineComponent,
   ],
 })
 export class AttendancePage implements OnInit {
@@ -74,12 +84,15 @@ export class AttendancePage implements OnInit {
   private readonly reminder = inject(PunchReminder);
   private readonly companion = inject(ShiftCompanion);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly connectivity = inject(Connectivity);
+  private readonly navigation = inject(Navigation);
   private readonly siteListLoad = new ScreenRequest({ toast: 'withOk' });
 
   readonly userData = inject(ScreenUser).id();
   readonly dayRecord = signal(blankDayRecord(this.userData.user_id));
   private readonly openShift = this.attendance.openShiftOf(this.userData);
   private readonly siteLists = this.timesheets.siteListsOf(this.userData);
+  readonly siteListsOfflineAsOf = this.timesheets.siteListsOfflineAsOf(this.userData);
   private readonly sites = this.timesheets.sitesOf(this.userData);
   readonly siteOptions = computed(() => siteOptionsOf(this.sites()));
   /** Why no site can be offered: the refusal's reason, or the failure of the loads so far; null otherwise. */
@@ -94,6 +107,14 @@ export class AttendancePage implements OnInit {
   readonly chosenSite = computed(() => {
     const siteId = this.dayRecord().site_id;
     return siteId === '' ? undefined : siteId;
+  });
+  /** The latest fix of this screen's own; a position restored with the day record may be hours old. */
+  private readonly latestFix = signal<PositionFix | null>(null);
+  /** How far the phone is from the chosen site, when the site's entry gives its position. */
+  readonly siteDistance = computed(() => {
+    const siteId = this.dayRecord().site_id;
+    const site = siteId === '' ? undefined : this.sites().find((entry) => String(entry.id) === String(siteId));
+    return siteDistanceOf(site, this.latestFix());
   });
   // A punch whose answer is still awaited: confirming it again would record a second punch on
   // the server. A reset starts a new round, so answers of punches sent before it are dropped.
@@ -157,13 +178,23 @@ export class AttendancePage implements OnInit {
   }
 
   showConfirmAlert(actionText: 'punch in' | 'punch out'): void {
+    if (!this.connectivity.online()) {
+      this.tell(PUNCH_NOT_RECORDED_OFFLINE);
+      return;
+    }
+    const direction = actionText === 'punch in' ? 'in' : 'out';
+    const distance = this.siteDistance();
+    if (distance?.far) {
+      void this.feedback.alert(farFromSiteQuestion(distance, direction, () => void this.punchInOut(direction)));
+      return;
+    }
     void this.feedback.alert({
       header: 'Confirm',
       message: `Are you sure you want to ${actionText}?`,
       cssClass: 'alert-bold-header',
       buttons: [
         { text: 'No', role: 'cancel' },
-        { text: 'Yes', role: 'confirm', handler: () => void this.punchInOut(actionText === 'punch in' ? 'in' : 'out') },
+        { text: 'Yes', role: 'confirm', handler: () => void this.punchInOut(direction) },
       ],
     });
   }
@@ -185,7 +216,7 @@ export class AttendancePage implements OnInit {
     } catch (failure) {
       debugLog(`punch ${direction} request failed`, String(failure));
       // The app has answered an ended session already, once for every screen.
-      if (round === this.round && !(failure instanceof SessionEnded)) this.tell(String(failure));
+      if (round === this.round && !(failure instanceof SessionEnded)) this.tell(punchFailureText(failure));
       return;
     } finally {
       if (round === this.round) this.sending.update((sending) => ({ ...sending, [direction]: false }));
@@ -213,6 +244,11 @@ export class AttendancePage implements OnInit {
     else void this.reminder.cancel();
   }
 
+  /** The punches of a day, today's first. */
+  openHistory(): void {
+    void this.navigation.push('AttendanceReportPage');
+  }
+
   reset(): void {
     this.round++;
     this.sending.set({ in: false, out: false });
@@ -234,8 +270,20 @@ export class AttendancePage implements OnInit {
   }
 
   private takeFix(fix: PositionFix): void {
+    this.latestFix.set(fix);
     this.dayRecord.update((record) => ({ ...record, lat: fix.latitude, long: fix.longitude }));
   }
+}
+
+/**
+ * A punch is never kept to be sent later: the server stamps it with the time it arrives, so a punch sent once the
+ * connection is back would be recorded at the wrong time.
+ */
+export const PUNCH_NOT_RECORDED_OFFLINE = 'No connection: the punch was not recorded. Try again when you have signal.';
+
+/** A punch not sent for want of a connection is known not to be recorded; any other failure says what it was. */
+function punchFailureText(failure: unknown): string {
+  return failure instanceof NoConnection ? PUNCH_NOT_RECORDED_OFFLINE : String(failure);
 }
 
 /** The action alone until it is done; then its time, an empty line, and the action. */

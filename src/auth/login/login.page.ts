@@ -13,6 +13,7 @@ import { SERVER_OPTIONS } from '../../core/server-options';
 import { asUserRecord, readUserRecord } from '../../core/user-record';
 import type { LoginForm } from '../auth-requests';
 import { AuthStore } from '../auth-store';
+import { ConnectionBannerComponent } from '../../core/connection-banner/connection-banner.component';
 import { KitInput, enteredValue } from './kit-fields';
 import { KitSelect } from './kit-select';
 
@@ -27,7 +28,18 @@ export const NO_USER_RECORD = 'The server did not send the user record. Please t
   changeDetection: ChangeDetectionStrategy.OnPush,
   // The text fields and the select are the kit's custom elements, made so by KitInput and KitSelect.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  imports: [IonHeader, IonToolbar, IonContent, IonList, IonItem, KitSelect, IonSelectOption, KitInput, IonButton],
+  imports: [
+    IonHeader,
+    ConnectionBannerComponent,
+    IonToolbar,
+    IonContent,
+    IonList,
+    IonItem,
+    KitSelect,
+    IonSelectOption,
+    KitInput,
+    IonButton,
+  ],
 })
 export class LoginPage {
   private readonly store = inject(LocalStore);

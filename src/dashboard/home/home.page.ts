@@ -37,6 +37,7 @@ import { PlatformIdentity } from '../../platform/platform-identity';
 import { ShiftCardComponent } from '../../attendance/shift-card/shift-card.component';
 import { mountCarousel } from './carousel';
 import { SLIDE_TEXTS } from './slide-texts';
+import { ConnectionBannerComponent } from '../../core/connection-banner/connection-banner.component';
 import { TILE_ROWS } from './tiles';
 
 /** The slides in the order shown; the third picture is shown twice by design of the deck. */
@@ -60,6 +61,7 @@ export const LOCATION_OFF_MESSAGE =
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   imports: [
     IonHeader,
+    ConnectionBannerComponent,
     IonToolbar,
     IonButtons,
     IonMenuButton,

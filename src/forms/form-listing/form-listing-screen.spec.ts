@@ -140,15 +140,19 @@ describe('the form listings', () => {
     ]);
   });
 
-  it('a failed pull-to-refresh ends the gesture, shows the failure and keeps the rows', async () => {
+  it.each([
+    ['shows the failure', (request: TestRequest) => request.flush('', { status: 500, statusText: 'Down' }), 1, false],
+    ['is taken for offline', (request: TestRequest) => request.error(new ProgressEvent('error')), 0, true],
+  ])('a pull-to-refresh that fails ends the gesture, keeps the rows and %s', async (_case, fail, toasts, offline) => {
     const { page, http, feedback } = await open(ShiftFormListingPage);
     await respond(http.expectOne(SHIFT_FORMS_URL), answer('success', '', [form(1)]));
     const gesture = new Gesture();
     page.doRefresh({ target: gesture } as never);
-    http.expectOne(SHIFT_FORMS_URL).error(new ProgressEvent('error'));
+    fail(http.expectOne(SHIFT_FORMS_URL));
     await settle();
     expect(gesture.completed).toBe(1);
-    expect(feedback.toastTexts()).toHaveLength(1);
+    expect(feedback.toastTexts()).toHaveLength(toasts);
+    expect(page.offlineAsOf() !== null).toBe(offline);
     expect(page.rows()).toHaveLength(1);
   });
 

@@ -25,12 +25,15 @@ import { RefreshGesture, ScreenRequest } from '../../core/screen-request';
 import { ScreenUser } from '../../core/screen-user';
 import { FormsStore } from '../forms-store';
 import { SavedReport, isSubmittedToClient } from '../forms-requests';
+import { OfflineAsOfComponent } from '../../core/offline-as-of/offline-as-of.component';
 import { FirstLoadComponent } from '../../core/first-load/first-load.component';
 import type { FormListingKind } from './form-listing-kind';
+import { ConnectionBannerComponent } from '../../core/connection-banner/connection-banner.component';
 
 /** What the shared listing template uses; each listing screen imports these. */
 export const FORM_LISTING_IMPORTS = [
   IonHeader,
+  ConnectionBannerComponent,
   IonToolbar,
   IonButtons,
   IonBackButton,
@@ -47,6 +50,7 @@ export const FORM_LISTING_IMPORTS = [
   IonFabButton,
   IonIcon,
   FirstLoadComponent,
+  OfflineAsOfComponent,
 ];
 
 export const ADD_BUTTON_ID = 'form-listing-add';
@@ -74,6 +78,8 @@ export abstract class FormListingScreen implements OnInit {
    * at the first draw, and as it reads no signal it is made once.
    */
   private readonly list = computed(() => new ListAnswer(this.store.listingOf(this.userData, this.kind.type)));
+  private readonly listOfflineAsOf = computed(() => this.store.listingOfflineAsOf(this.userData, this.kind.type));
+  readonly offlineAsOf = computed(() => this.listOfflineAsOf()());
   readonly hasList = computed(() => this.list().hasList());
   readonly waiting = computed(() => this.list().waiting());
   readonly firstLoadFailure = this.request.firstLoadFailure;

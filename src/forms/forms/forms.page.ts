@@ -15,6 +15,7 @@ import { Navigation } from '../../core/navigation';
 import type { PageName } from '../../core/page-registry';
 import { ScreenUser } from '../../core/screen-user';
 import { userIdText } from '../../core/user-record';
+import { ConnectionBannerComponent } from '../../core/connection-banner/connection-banner.component';
 
 export interface FormsTile {
   caption: string;
@@ -41,7 +42,19 @@ export const FORMS_TILE_ROWS: FormsTile[][] = [
   templateUrl: './forms.page.html',
   styleUrl: './forms.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonGrid, IonRow, IonCol, IonIcon],
+  imports: [
+    IonHeader,
+    ConnectionBannerComponent,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonIcon,
+  ],
 })
 export class Forms {
   private readonly navigation = inject(Navigation);

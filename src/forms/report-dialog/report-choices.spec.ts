@@ -11,7 +11,17 @@ const NEW_CHOICES = { sites: [{ id: 3, site_name: 'Depot' }] };
 describe('ReportChoices', () => {
   it.each([
     ['its own answer', (request: TestRequest) => request.flush(envelopeBody('success', '', NEW_CHOICES)), NEW_CHOICES],
-    ['nothing once its load has failed', (request: TestRequest) => request.error(new ProgressEvent('error')), null],
+    [
+      'nothing once its load has failed',
+      (request: TestRequest) => request.flush('', { status: 500, statusText: 'Down' }),
+      null,
+    ],
+    // Without a connection the last choices are drawn, as they were last loaded.
+    [
+      'the last choices when offline',
+      (request: TestRequest) => request.error(new ProgressEvent('error')),
+      { sites: [] },
+    ],
   ])(
     "a dialog opened again waits for its own choices, not the last opening's, and shows %s",
     async (_case, respond, shown) => {

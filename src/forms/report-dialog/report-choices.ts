@@ -1,5 +1,6 @@
 import { Signal, computed, inject, signal } from '@angular/core';
 import { type Envelope, succeeded } from '../../core/envelope';
+import { answerShownFor } from '../../core/user-stores';
 import { ASK_FOR_LOGIN, type ScreenRequest, reasonOf } from '../../core/screen-request';
 import type { UserCopy } from '../../core/screen-user';
 import { ReportChoicesOf, ReportChoicesType } from '../forms-requests';
@@ -37,6 +38,8 @@ export class ReportChoices<K extends ReportChoicesType, T = Record<string, unkno
   /** Until this opening's choices have come or their load has failed. */
   readonly waiting = computed(() => this.answer() === null && this.unanswered() === null);
   /** Why the form cannot be drawn, once that is known: the failure, the server's reason, or that nothing was usable. */
+  /** When the choices shown were loaded, while they are shown for want of a connection. */
+  readonly offlineAsOf: Signal<number | null>;
   readonly failure = computed((): string | null => {
     const unanswered = this.unanswered();
     if (unanswered !== null) return unanswered;
@@ -51,6 +54,7 @@ export class ReportChoices<K extends ReportChoicesType, T = Record<string, unkno
     reading: ChoicesReading<T> = ANY_RECORD as ChoicesReading<T>,
   ) {
     const kept = this.store.choicesOf(user, type);
+    this.offlineAsOf = this.store.choicesOfflineAsOf(user, type);
     this.answer = computed(() => (this.answered() ? kept() : null));
     this.options = computed(() => {
       const answer = this.answer();
@@ -68,7 +72,8 @@ export class ReportChoices<K extends ReportChoicesType, T = Record<string, unkno
       user: this.user,
       send: () =>
         this.store.loadChoices(this.user, this.type).catch((failure: unknown) => {
-          this.unanswered.set(String(failure));
+          // Choices shown from what was last loaded are drawn as an answer.
+          if (answerShownFor(failure) === null) this.unanswered.set(String(failure));
           throw failure;
         }),
       answered: () => this.answered.set(true),

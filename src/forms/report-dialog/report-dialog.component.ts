@@ -15,6 +15,8 @@ import { DraftNoteComponent } from '../../core/drafts/draft-note.component';
 import type { RestorableDraft } from '../../core/drafts/draft-keeper';
 import { textOf } from '../../core/text-of';
 import type { ReportSite } from '../forms-requests';
+import { OfflineAsOfComponent } from '../../core/offline-as-of/offline-as-of.component';
+import { ConnectionBannerComponent } from '../../core/connection-banner/connection-banner.component';
 
 /** The line above the reason a dialog's choices cannot be drawn. */
 export const CHOICES_FAILED = "This form's choices could not be loaded.";
@@ -46,12 +48,14 @@ export const ADD_AND_FINISH: readonly ReportButton[] = [
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
+    ConnectionBannerComponent,
     IonToolbar,
     IonTitle,
     IonButtons,
     IonButton,
     IonContent,
     IonSpinner,
+    OfflineAsOfComponent,
     IonItem,
     IonLabel,
     IonSelect,
@@ -68,6 +72,8 @@ export class ReportDialogComponent {
   readonly shown = input.required<boolean>();
   /** Why the form is not drawn once the choices' load has ended: shown with a way to load them again. */
   readonly failure = input<string | null>(null);
+  /** When the choices shown were loaded, while they are shown for want of a connection. */
+  readonly offlineAsOf = input<number | null>(null);
   readonly reportingPerson = input.required<string>();
   readonly sites = input.required<readonly ReportSite[]>();
   readonly siteId = input.required<string>();

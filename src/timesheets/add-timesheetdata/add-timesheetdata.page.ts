@@ -20,6 +20,7 @@ import {
   entryInsertWrite,
   siteOptionsOf,
 } from '../timesheet-requests';
+import { ConnectionBannerComponent } from '../../core/connection-banner/connection-banner.component';
 
 /** "Add Timesheet": a new shift on the day the dialog was opened from. */
 @Component({
@@ -28,6 +29,7 @@ import {
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
+    ConnectionBannerComponent,
     IonToolbar,
     IonTitle,
     IonButtons,

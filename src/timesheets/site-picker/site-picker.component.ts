@@ -14,6 +14,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { checkmark } from 'ionicons/icons';
 import { SiteId, SiteOption } from '../timesheet-requests';
+import { ConnectionBannerComponent } from '../../core/connection-banner/connection-banner.component';
 
 /** The sites whose name holds the search text, in their order; letter case does not count. */
 export function sitesMatching(options: readonly SiteOption[], search: string): SiteOption[] {
@@ -36,6 +37,7 @@ export function sitesMatching(options: readonly SiteOption[], search: string): S
     IonLabel,
     IonModal,
     IonHeader,
+    ConnectionBannerComponent,
     IonToolbar,
     IonTitle,
     IonButtons,

@@ -14,6 +14,7 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { OfflineAsOfComponent } from '../../core/offline-as-of/offline-as-of.component';
 import { FirstLoadComponent } from '../../core/first-load/first-load.component';
 import { isIdentifier } from '../../core/identifier';
 import { ListAnswer } from '../../core/list-answer';
@@ -23,6 +24,7 @@ import { ScreenUser } from '../../core/screen-user';
 import { textOf } from '../../core/text-of';
 import { TimesheetPeriod } from '../timesheet-requests';
 import { TimesheetStore } from '../timesheet-store';
+import { ConnectionBannerComponent } from '../../core/connection-banner/connection-banner.component';
 
 /** "Timesheet": the periods the server offers; opens the user timesheet of the chosen one. */
 @Component({
@@ -32,6 +34,7 @@ import { TimesheetStore } from '../timesheet-store';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
+    ConnectionBannerComponent,
     IonToolbar,
     IonButtons,
     IonBackButton,
@@ -46,6 +49,7 @@ import { TimesheetStore } from '../timesheet-store';
     IonSelectOption,
     IonButton,
     FirstLoadComponent,
+    OfflineAsOfComponent,
   ],
 })
 export class TimesheetPage implements OnInit {
@@ -56,6 +60,7 @@ export class TimesheetPage implements OnInit {
   readonly userData = inject(ScreenUser).id();
   /** The store's last answer of the list; the screen draws from it alone. */
   readonly resposeData = this.timesheets.periodsOf(this.userData);
+  readonly offlineAsOf = this.timesheets.periodsOfflineAsOf(this.userData);
   private readonly list = new ListAnswer(this.resposeData);
   /** The chosen period key; the empty text while none is chosen. */
   readonly selected = signal('');

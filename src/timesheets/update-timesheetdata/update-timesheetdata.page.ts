@@ -13,6 +13,7 @@ import { TimesheetEntryDialog } from '../timesheet-entry/timesheet-entry-dialog'
 import type { UserCopy } from '../../core/screen-user';
 import type { QueryWrite } from '../../core/server-write';
 import { EntryChange, SiteListEntry, TimesheetDay, TimesheetEntry, entryUpdateWrite } from '../timesheet-requests';
+import { ConnectionBannerComponent } from '../../core/connection-banner/connection-banner.component';
 
 /** Ids compare by their text: the entry and the site list may write the same id as a number and as a text. */
 export function sameSite(a: unknown, b: unknown): boolean {
@@ -27,6 +28,7 @@ export function sameSite(a: unknown, b: unknown): boolean {
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
+    ConnectionBannerComponent,
     IonToolbar,
     IonTitle,
     IonButtons,

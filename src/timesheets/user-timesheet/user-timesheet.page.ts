@@ -13,6 +13,7 @@ import { AppEvents } from '../../core/app-events';
 import { debugLog } from '../../core/debug-log';
 import { succeeded } from '../../core/envelope';
 import { Feedback } from '../../core/feedback';
+import { OfflineAsOfComponent } from '../../core/offline-as-of/offline-as-of.component';
 import { FirstLoadComponent } from '../../core/first-load/first-load.component';
 import { wasKept } from '../../core/outbox';
 import { ListAnswer } from '../../core/list-answer';
@@ -27,7 +28,9 @@ import { KeptEntryChange, keptDeletionOf } from '../kept-entries';
 import { TimesheetDay, TimesheetEntry, deleteEntryWrite } from '../timesheet-requests';
 import { TimesheetStore } from '../timesheet-store';
 import { KeptEntryRowComponent } from './kept-entry-row.component';
+import { periodTotalsOf } from './period-totals';
 import { dayGroupsOf, isFutureDate, keptByDay, periodOpen } from './timesheet-days';
+import { ConnectionBannerComponent } from '../../core/connection-banner/connection-banner.component';
 
 /** The latest position, as it is kept under device_location. */
 export interface LatestPosition {
@@ -43,6 +46,7 @@ export interface LatestPosition {
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
+    ConnectionBannerComponent,
     IonToolbar,
     IonButtons,
     IonBackButton,
@@ -51,6 +55,7 @@ export interface LatestPosition {
     IonRefresher,
     IonRefresherContent,
     FirstLoadComponent,
+    OfflineAsOfComponent,
     KeptEntryRowComponent,
   ],
 })
@@ -71,6 +76,8 @@ export class UserTimesheetPage implements OnInit {
   private readonly periodDays = computed(() => this.timesheets.daysOf(this.userData, this.periodKey()));
   /** The store's last answer of the period; the screen draws from it alone. */
   readonly resposeData = computed(() => this.periodDays()());
+  private readonly periodOfflineAsOf = computed(() => this.timesheets.daysOfflineAsOf(this.userData, this.periodKey()));
+  readonly offlineAsOf = computed(() => this.periodOfflineAsOf()());
   private readonly list = new ListAnswer(this.resposeData);
   readonly latestPosition = signal<LatestPosition | null>(null);
 
@@ -87,6 +94,7 @@ export class UserTimesheetPage implements OnInit {
   private readonly keptChanges = computed(() => this.timesheets.keptChangesOf(this.userData, this.periodKey()));
   /** The period's changes not sent yet, under their days; those of a day the list does not hold, above them all. */
   readonly kept = computed(() => keptByDay(this.days(), this.keptChanges()()));
+  readonly totals = computed(() => periodTotalsOf(this.days()));
 
   constructor() {
     this.followPosition(inject(DestroyRef));

@@ -11,6 +11,7 @@ import { localDayIsoText } from '../../core/dates';
 import { ScreenRequest } from '../../core/screen-request';
 import { ScreenUser } from '../../core/screen-user';
 import { LeaveStore } from '../leave-store';
+import { ConnectionBannerComponent } from '../../core/connection-banner/connection-banner.component';
 
 /**
  * A plain leave request over a range of days, sent without a type or hours. It stands registered for callers
@@ -21,7 +22,17 @@ import { LeaveStore } from '../leave-store';
   templateUrl: './add-timesheet.page.html',
   styleUrl: './add-timesheet.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, IonList, DayPickerComponent],
+  imports: [
+    IonHeader,
+    ConnectionBannerComponent,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonContent,
+    IonList,
+    DayPickerComponent,
+  ],
 })
 export class AddTimesheetPage {
   private readonly leaves = inject(LeaveStore);

@@ -21,6 +21,7 @@ import { ScreenUser } from '../../core/screen-user';
 import type { KeptLeaveChange } from '../kept-leaves';
 import { LeaveStore } from '../leave-store';
 import { LEAVE_TYPES, LeaveDraft, hoursAccepted, isLeave, isVacation, restoredLeave } from './leave-request';
+import { ConnectionBannerComponent } from '../../core/connection-banner/connection-banner.component';
 
 /** The request dialog: a leave of some hours on one day, or a vacation over a range of days. */
 @Component({
@@ -30,6 +31,7 @@ import { LEAVE_TYPES, LeaveDraft, hoursAccepted, isLeave, isVacation, restoredLe
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
+    ConnectionBannerComponent,
     IonToolbar,
     IonTitle,
     IonButtons,

@@ -17,6 +17,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { add } from 'ionicons/icons';
+import { OfflineAsOfComponent } from '../../core/offline-as-of/offline-as-of.component';
 import { FirstLoadComponent } from '../../core/first-load/first-load.component';
 import { KeptChangeComponent } from '../../core/kept-change/kept-change.component';
 import { AppEvents } from '../../core/app-events';
@@ -27,6 +28,7 @@ import { ScreenUser } from '../../core/screen-user';
 import { KeptLeaveChange, keptLeaveText } from '../kept-leaves';
 import { LeaveStore } from '../leave-store';
 import { hoursAndDays } from './leave-cells';
+import { ConnectionBannerComponent } from '../../core/connection-banner/connection-banner.component';
 
 export const APPLY_BUTTON_ID = 'leave-apply';
 
@@ -38,6 +40,7 @@ export const APPLY_BUTTON_ID = 'leave-apply';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
+    ConnectionBannerComponent,
     IonToolbar,
     IonButtons,
     IonBackButton,
@@ -50,6 +53,7 @@ export const APPLY_BUTTON_ID = 'leave-apply';
     IonRow,
     IonCol,
     FirstLoadComponent,
+    OfflineAsOfComponent,
     IonFab,
     IonFabButton,
     IonIcon,
@@ -66,6 +70,7 @@ export class LeavePage implements OnInit {
   readonly userData = inject(ScreenUser).id();
   /** The last answer of the list, the store's; the screen draws from it alone. */
   readonly resposeData = this.leaves.leavesOf(this.userData);
+  readonly offlineAsOf = this.leaves.leavesOfflineAsOf(this.userData);
   private readonly list = new ListAnswer(this.resposeData);
   readonly hasList = this.list.hasList;
   readonly waiting = this.list.waiting;
