@@ -21,7 +21,7 @@ import { heapAfterWalkMb, userTimesheetDrawTimes } from './benchmark/browser-tim
 import { coldStarts } from './benchmark/cold-start.ts';
 import { BASELINE_WWW, buildIonicBaseline } from './benchmark/ionic-baseline.ts';
 import { median } from './benchmark/load.ts';
-import { printSecondStarts, secondStarts } from './benchmark/second-start.ts';
+import { printSecondStarts, printSlowSecondStarts, secondStarts } from './benchmark/second-start.ts';
 import { measureServer } from './benchmark/server-load.ts';
 import { slowNetworkFigures } from './benchmark/slow-network-figures.ts';
 import { kb, versus } from './benchmark/versus.ts';
@@ -64,6 +64,7 @@ async function startUpFigures(): Promise<void> {
     );
     console.log(`  runs: app ${ofApp.join(', ')}; bare Ionic ${ofBare.join(', ')}`);
     printSecondStarts(await secondStarts(`http://localhost:${PORT}/`, SECOND_STARTS), median(ofApp));
+    printSlowSecondStarts(await secondStarts(`http://localhost:${PORT}/`, SECOND_STARTS, true));
   } finally {
     baselineServer.stop();
   }
