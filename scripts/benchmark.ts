@@ -1,11 +1,14 @@
 // Measures the app against its performance budgets, each beside the same figure of the bare framework measured in
-// the same run: start-up transfer and cold start to a visible login form against a bare Ionic app (bench/ionic-app,
-// built here when its sources changed), the second start of the app from its service worker's copies beside its
-// first cold start, the largest lazy chunk, the heap after a walk through the main screens, the
-// user timesheet of a long period drawn under a 4x CPU slow-down, and the stand-in server's list scripts under load.
+// the same run: against a bare Ionic app (bench/ionic-app, built here when its sources changed), everything received
+// until the login form is usable and the time until a character typed into "Username" lands there on slow 4G with
+// the CPU slowed 4x (then the app past its login on that profile), and the cold start to a visible login form on
+// localhost, with the app's second start from its service worker's copies beside it; the largest lazy chunk, the
+// heap after a walk through the main screens, the user timesheet of a long period drawn under a 4x CPU slow-down,
+// and the stand-in server's list scripts under load.
 // Needs a build in www/ (npm run build). Usage:
 //   npm run build && npm run benchmark   (stop npm start first: it needs ports 8100 and 8101)
-//   npm run benchmark -- --trace DIR     (also leaves a Chromium trace of one cold start of each app in DIR)
+//   npm run benchmark -- --trace DIR     (also leaves Chromium traces of one slow-4G and one cold start of each
+//                                          app in DIR)
 //   npm run benchmark -- --start-only    (the start-up figures alone)
 //   npm run benchmark -- --server-only   (the server under load alone, beside a bare Fastify; no build needed, any
 //                                          free port, and no wait for end-to-end runs)
@@ -18,25 +21,16 @@ import { heapAfterWalkMb, userTimesheetDrawTimes } from './benchmark/browser-tim
 import { coldStarts } from './benchmark/cold-start.ts';
 import { BASELINE_WWW, buildIonicBaseline } from './benchmark/ionic-baseline.ts';
 import { median } from './benchmark/load.ts';
-import { printSecondStarts, secondStarts } from './benchmark/second-start.ts';
+import { printSecondStarts, printSlowSecondStarts, secondStarts } from './benchmark/second-start.ts';
 import { measureServer } from './benchmark/server-load.ts';
+import { slowNetworkFigures } from './benchmark/slow-network-figures.ts';
+import { kb, versus } from './benchmark/versus.ts';
 
 const SERVER_ONLY = process.argv.includes('--server-only');
 const START_ONLY = process.argv.includes('--start-only');
 const TRACE_DIR = process.argv.includes('--trace') ? process.argv[process.argv.indexOf('--trace') + 1] : undefined;
 const COLD_STARTS = 11;
 const SECOND_STARTS = 7;
-
-const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
-
-/** A figure of the app beside the baseline's, with their ratio and its goal. */
-function versus(label: string, app: number, baseline: number, unit: (value: number) => string, goal: number) {
-  const ratio = app / baseline;
-  console.log(
-    `${label}: ${unit(app)}, bare Ionic ${unit(baseline)}, ratio ${ratio.toFixed(2)}x   goal: at most ${goal.toFixed(2)}x` +
-      (ratio <= goal ? '' : '   MISSED'),
-  );
-}
 
 async function startUpFigures(): Promise<void> {
   await buildIonicBaseline();
@@ -53,42 +47,24 @@ async function startUpFigures(): Promise<void> {
   );
   const baselineServer = await startStandInServer(BASELINE_PORT, BASELINE_WWW);
   try {
-    const starts = await coldStarts(
-      [
-        { name: 'app', url: `http://localhost:${PORT}/` },
-        { name: 'bare-ionic', url: `http://localhost:${BASELINE_PORT}/` },
-      ],
-      COLD_STARTS,
-      TRACE_DIR,
-    );
+    const targets = [
+      { name: 'app', url: `http://localhost:${PORT}/` },
+      { name: 'bare-ionic', url: `http://localhost:${BASELINE_PORT}/` },
+    ];
+    await slowNetworkFigures(targets, TRACE_DIR);
+    const starts = await coldStarts(targets, COLD_STARTS, TRACE_DIR);
     const ofApp = starts.get('app') ?? [];
     const ofBare = starts.get('bare-ionic') ?? [];
-    const medianOf = (runs: typeof ofApp, figure: (run: (typeof ofApp)[number]) => number) => median(runs.map(figure));
     versus(
-      'start-up transfer on the wire (index.html and what it names, brotli)',
-      medianOf(ofApp, (run) => run.shellBytes),
-      medianOf(ofBare, (run) => run.shellBytes),
-      kb,
-      0.8,
-    );
-    console.log(
-      `everything fetched until the login form shows: app ${kb(medianOf(ofApp, (run) => run.allBytes))}, ` +
-        `bare Ionic ${kb(medianOf(ofBare, (run) => run.allBytes))}`,
-    );
-    versus(
-      `cold start to a visible "Username" input, 4x CPU slow-down, median of ${COLD_STARTS}`,
-      medianOf(ofApp, (run) => run.ms),
-      medianOf(ofBare, (run) => run.ms),
+      `cold start to a visible "Username" input, localhost, 4x CPU slow-down, median of ${COLD_STARTS}`,
+      median(ofApp),
+      median(ofBare),
       (ms) => `${ms} ms`,
-      0.85,
+      0.6,
     );
-    console.log(
-      `  runs: app ${ofApp.map((run) => run.ms).join(', ')}; bare Ionic ${ofBare.map((run) => run.ms).join(', ')}`,
-    );
-    printSecondStarts(
-      await secondStarts(`http://localhost:${PORT}/`, SECOND_STARTS),
-      medianOf(ofApp, (run) => run.ms),
-    );
+    console.log(`  runs: app ${ofApp.join(', ')}; bare Ionic ${ofBare.join(', ')}`);
+    printSecondStarts(await secondStarts(`http://localhost:${PORT}/`, SECOND_STARTS), median(ofApp));
+    printSlowSecondStarts(await secondStarts(`http://localhost:${PORT}/`, SECOND_STARTS, true));
   } finally {
     baselineServer.stop();
   }

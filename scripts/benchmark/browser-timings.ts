@@ -5,12 +5,17 @@ import type { Page } from '@playwright/test';
 import { findChromium } from '../find-chromium.ts';
 import { PORT } from './bench-server.ts';
 
-async function logIn(page: Page): Promise<void> {
-  await page.goto(`http://localhost:${PORT}/`);
+/** The demo user's login, typed into the login screen that `page` shows, up to the tap on "Login". */
+export async function fillLoginForm(page: Page): Promise<void> {
   await page.locator('ion-select[placeholder="Domain"]').click();
   await page.locator('ion-action-sheet button', { hasText: 'P0' }).click();
   await page.locator('ion-input[placeholder="Username"] input').fill('demo');
   await page.locator('ion-input[placeholder="Password"] input').fill('demo');
+}
+
+async function logIn(page: Page): Promise<void> {
+  await page.goto(`http://localhost:${PORT}/`);
+  await fillLoginForm(page);
   await page.getByRole('button', { name: 'Login' }).click();
   await page.locator('page-home').waitFor();
 }
@@ -99,12 +104,17 @@ export async function userTimesheetDrawTimes(): Promise<DrawTimes[]> {
   await logIn(page);
   await page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).open(false));
   await page.locator('ion-menu ion-item', { hasText: 'Timesheet' }).click();
-  await page.locator('page-timesheet ion-select').click();
-  await page.locator('ion-action-sheet button').first().click();
-  await page.locator('ion-action-sheet').waitFor({ state: 'detached' });
   const cdp = await page.context().newCDPSession(page);
   const runs: DrawTimes[] = [];
-  for (let i = 0; i < 7; i++) {
+  // One run per period the server offers: the app shows a period it has loaded before at once, from its last
+  // answer, so only a period's first load waits for the answer to draw it.
+  const periods = page.locator('ion-action-sheet button:not(.action-sheet-cancel)');
+  for (let i = 0, offered = 1; i < offered; i++) {
+    await page.locator('page-timesheet ion-select').click();
+    await periods.first().waitFor();
+    offered = await periods.count();
+    await periods.nth(i).click();
+    await page.locator('ion-action-sheet').waitFor({ state: 'detached' });
     await page.getByRole('button', { name: 'Go' }).click();
     await page.locator('page-user-timesheet .waiting').waitFor();
     await page.waitForTimeout(1000);

@@ -31,6 +31,7 @@ import { PageName } from '../core/page-registry';
 import { SideMenu } from '../core/side-menu';
 import { KeptAnswers } from '../core/kept-answers';
 import { UserStores } from '../core/user-stores';
+import { whenIdle } from '../core/when-idle';
 import { StoreKeys } from '../core/store-keys';
 import { fullName, readUserRecord, userIdText } from '../core/user-record';
 import { PlatformIdentity } from '../platform/platform-identity';
@@ -116,13 +117,18 @@ export class MyApp implements AfterViewInit {
 
   ngAfterViewInit(): void {
     this.navigation.attach(this.mainStack().nativeElement as NavStack);
-    void this.navigation.setRoot(this.rootPage).then(() => {
-      this.firstScreen.markShown();
-      // Also caught: the app may be gone by the time its code has loaded.
-      import('./outbox-start')
-        .then((outbox) => outbox.startOutbox(this.injector))
-        .catch((error: unknown) => debugLog('outbox not started', error));
-    });
+    // What the start does not need (the menu's code, the outbox, the service worker) waits until the first screen is
+    // drawn and the browser is idle: the stack resolves before that screen's first frame, and on a slow network that
+    // work would compete with what the screen still fetches.
+    void this.navigation.setRoot(this.rootPage).then(() =>
+      whenIdle(() => {
+        this.firstScreen.markShown();
+        // Also caught: the app may be gone by the time its code has loaded.
+        import('./outbox-start')
+          .then((outbox) => outbox.startOutbox(this.injector))
+          .catch((error: unknown) => debugLog('outbox not started', error));
+      }),
+    );
   }
 
   initializeApp(): void {

@@ -1,4 +1,5 @@
 import { PageEntry, PageName } from '../core/page-registry';
+import { TILE_ROWS } from '../dashboard/home/tiles';
 
 /** Every screen of the app by its registry name; each is its own lazily loaded chunk. */
 export const APP_PAGES = {
@@ -31,9 +32,17 @@ export const APP_PAGES = {
     load: () => import('../attendance/attendance/attendance.page').then((m) => m.AttendancePage),
   },
   Forms: { segment: 'forms', load: () => import('../forms/forms/forms.page').then((m) => m.Forms) },
-  HomePage: { segment: 'home', load: () => import('../dashboard/home/home.page').then((m) => m.HomePage) },
+  HomePage: {
+    segment: 'home',
+    load: () => import('../dashboard/home/home.page').then((m) => m.HomePage),
+    next: TILE_ROWS.flat().map((tile) => tile.page),
+  },
   LeavePage: { segment: 'leave', load: () => import('../unavailability/leave/leave.page').then((m) => m.LeavePage) },
-  LoginPage: { segment: 'login', load: () => import('../auth/login/login.page').then((m) => m.LoginPage) },
+  LoginPage: {
+    segment: 'login',
+    load: () => import('../auth/login/login.page').then((m) => m.LoginPage),
+    next: ['HomePage'],
+  },
   SecurityIncidentFormPage: {
     segment: 'security-incident-form',
     load: () =>

@@ -41,6 +41,31 @@ describe('Navigation', () => {
     ]);
   });
 
+  it('fetches the code of the screens a screen leads to once it stands, not before', async () => {
+    const fetched: string[] = [];
+    const stack = new RecordingStack();
+    TestBed.configureTestingModule({
+      providers: [
+        {
+          provide: PAGE_REGISTRY,
+          useValue: {
+            HomePage: { segment: 'a', load: async () => PageA, next: ['LeavePage', 'Forms'] },
+            LeavePage: {
+              segment: 'b',
+              load: async () => (fetched.push(`LeavePage, ${stack.screens.length} shown`), PageB),
+            },
+            Forms: { segment: 'c', load: async () => (fetched.push(`Forms, ${stack.screens.length} shown`), PageB) },
+          },
+        },
+      ],
+    });
+    const navigation = TestBed.inject(Navigation);
+    navigation.attach(stack);
+    await navigation.setRoot('HomePage');
+    expect(fetched).toEqual([]);
+    await vi.waitFor(() => expect(fetched).toEqual(['LeavePage, 1 shown', 'Forms, 1 shown']));
+  });
+
   it('refuses a name that is not registered', async () => {
     const { navigation, stack } = setUp();
     navigation.attach(stack);

@@ -4,6 +4,7 @@ import type { ModalController } from '@ionic/angular/modal-controller';
 import { Subject } from 'rxjs';
 import { debugLog } from './debug-log';
 import { PAGE_REGISTRY, PageName } from './page-registry';
+import { whenIdle } from './when-idle';
 
 export type NavParams = Record<string, unknown>;
 
@@ -55,11 +56,20 @@ export class Navigation {
   async setRoot(name: PageName, params?: NavParams): Promise<void> {
     const [stack, page] = await Promise.all([this.stack, this.resolve(name, params)]);
     await stack.setRoot(page.component, page.params);
+    this.fetchNext(name);
   }
 
   async push(name: PageName, params?: NavParams): Promise<void> {
     const [stack, page] = await Promise.all([this.stack, this.resolve(name, params)]);
     await stack.push(page.component, page.params);
+    this.fetchNext(name);
+  }
+
+  /** The code of the screens a screen leads to, once the screen stands and the browser is idle. */
+  private fetchNext(name: PageName): void {
+    const next = this.registry[name]?.next ?? [];
+    if (next.length === 0) return;
+    whenIdle(() => next.forEach((page) => this.prefetch(page)));
   }
 
   /** Fetches a screen's code ahead of its showing. A failure is left to the showing, which reports it. */

@@ -30,8 +30,13 @@ export interface PageEntry {
    * so nothing reads it: build nothing on it.
    */
   segment: string;
-  /** Loads the screen's own chunk on first use; nothing is loaded ahead of use. */
+  /** Loads the screen's own chunk on first use, or ahead of it for the screens named in `next`. */
   load: () => Promise<Type<unknown>>;
+  /**
+   * The screens a user goes on to from this one: their code is fetched once this one stands, so that the tap that
+   * opens one waits for no round trip to the server of the app's files.
+   */
+  next?: readonly PageName[];
   /** Parameters every opening of the screen starts from. No screen has any: build nothing on them. */
   defaultParams?: Record<string, unknown>;
 }

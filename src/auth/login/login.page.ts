@@ -1,12 +1,9 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { FormsModule } from '@angular/forms';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LocalStore } from '../../core/local-store';
@@ -17,6 +14,8 @@ import { asUserRecord, readUserRecord } from '../../core/user-record';
 import type { LoginForm } from '../auth-requests';
 import { AuthStore } from '../auth-store';
 import { ConnectionBannerComponent } from '../../core/connection-banner/connection-banner.component';
+import { KitInput, enteredValue } from './kit-fields';
+import { KitSelect } from './kit-select';
 
 /** Shown instead of a "success" whose payload is no user record: storing it would bounce the user back here. */
 export const NO_USER_RECORD = 'The server did not send the user record. Please try again.';
@@ -27,17 +26,18 @@ export const NO_USER_RECORD = 'The server did not send the user record. Please t
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // The text fields and the select are the kit's custom elements, made so by KitInput and KitSelect.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   imports: [
-    FormsModule,
     IonHeader,
     ConnectionBannerComponent,
     IonToolbar,
     IonContent,
     IonList,
     IonItem,
-    IonSelect,
+    KitSelect,
     IonSelectOption,
-    IonInput,
+    KitInput,
     IonButton,
   ],
 })
@@ -49,6 +49,7 @@ export class LoginPage {
 
   readonly servers = SERVER_OPTIONS;
   readonly loginData: LoginForm = { username: '', password: '', url: '' };
+  readonly entered = enteredValue;
 
   constructor() {
     if (readUserRecord(this.store)) void this.navigation.setRoot('HomePage');

@@ -13,7 +13,8 @@ import {
   FakePlatformIdentity,
 } from '../../testing/platform-fakes';
 import { DEMO_USER, clampedTo, lineStyle, loggedIn, settle, setUpTestBed } from '../../testing/test-bed';
-import { HomePage, LOCATION_OFF_MESSAGE, SLIDES, TILE_ROWS } from './home.page';
+import { HomePage, LOCATION_OFF_MESSAGE, SLIDES } from './home.page';
+import { TILE_ROWS } from './tiles';
 
 describe('HomePage', () => {
   async function open(store: Record<string, string> = loggedIn(), platform: 'web' | 'android' = 'web') {

@@ -38,12 +38,7 @@ import { ShiftCardComponent } from '../../attendance/shift-card/shift-card.compo
 import { mountCarousel } from './carousel';
 import { SLIDE_TEXTS } from './slide-texts';
 import { ConnectionBannerComponent } from '../../core/connection-banner/connection-banner.component';
-
-export interface DashboardTile {
-  label: string;
-  icon: string;
-  page: PageName;
-}
+import { TILE_ROWS } from './tiles';
 
 /** The slides in the order shown; the third picture is shown twice by design of the deck. */
 export const SLIDES = [
@@ -52,18 +47,6 @@ export const SLIDES = [
   'assets/img/slider/3.jpg',
   'assets/img/slider/3.jpg',
   'assets/img/slider/4.jpg',
-];
-
-export const TILE_ROWS: DashboardTile[][] = [
-  [
-    { label: 'Timesheet', icon: 'book', page: 'TimesheetPage' },
-    { label: 'Attendance', icon: 'attach', page: 'AttendancePage' },
-  ],
-  [
-    { label: 'Unavailability', icon: 'calendar', page: 'LeavePage' },
-    { label: 'Attachments', icon: 'attach', page: 'AttachmentsPage' },
-  ],
-  [{ label: 'Forms', icon: 'calendar', page: 'Forms' }],
 ];
 
 export const LOCATION_OFF_MESSAGE =
