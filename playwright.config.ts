@@ -37,7 +37,9 @@ export default defineConfig({
   testDir: 'e2e',
   // No test shares a server or data with another, so they run side by side and in any order.
   fullyParallel: true,
-  workers: '100%',
+  // Not one on every core: each test also runs two servers, a proxy and a browser of several processes, and with a
+  // worker on every core the machine is so loaded that screens miss the expectations' time-out.
+  workers: '75%',
   retries: 0,
   timeout: 30_000,
   expect: { timeout: 5_000 },

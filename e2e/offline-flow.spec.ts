@@ -44,11 +44,12 @@ test.describe('a day without signal', () => {
     // Three app starts, two of them from the service worker's copies, and two dialogs opened without a connection.
     test.setTimeout(120_000);
     await loginAsDemo(online);
+    // First, as on localhost the service worker answers nothing until it holds every file of the app.
+    await appKeptByServiceWorker(online);
     const before = await onServer(online);
     await openPeriod(online);
     await backFromDays(online);
     await openLeaves(online);
-    await appKeptByServiceWorker(online);
 
     // Started again with no connection: the shell and every screen's code come from the service worker.
     const signal = await withoutSignal(context);
@@ -106,11 +107,11 @@ test.describe('a day without signal', () => {
   }) => {
     test.slow();
     await loginAsDemo(online);
+    await appKeptByServiceWorker(online);
     // Its listing and its dialog's choices, loaded once with signal.
     const dialog = await openNewReport(online);
     await dialog.getByRole('button', { name: 'Cancel' }).click();
     await expect(online.locator(DIALOG)).toHaveCount(0);
-    await appKeptByServiceWorker(online);
 
     await withoutSignal(context);
     let page = await restart(context, online);
