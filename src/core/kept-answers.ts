@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { InTurn } from './in-turn';
 import { NoConnection, RequestFailure } from './server-access';
 import { UserKeep } from './user-keep';
 import type { AnswerBacking, KeptAnswer } from './user-stores';
@@ -26,22 +27,16 @@ export class KeptAnswers {
    * Writes and removals in the order asked: a logout's removal must come after every write asked before it, and a
    * list's order of loads must not be read and rewritten by two writes at once.
    */
-  private queue: Promise<void> = Promise.resolve();
+  private readonly writes = new InTurn();
 
   /** One kind of list; with `bound`, only the answers of that many of its latest-loaded queries are kept. */
   list<T>(name: string, bound?: number): KeptList<T> {
-    return new KeptList<T>(name, bound ?? null, this.keep, (step) => this.inTurn(step));
+    return new KeptList<T>(name, bound ?? null, this.keep, this.writes);
   }
 
   /** Removes every answer kept for the user. */
   forget(userId: string): Promise<void> {
-    return this.inTurn(() => this.keep.clear(userId, SHELF));
-  }
-
-  private inTurn(step: () => Promise<void>): Promise<void> {
-    const done = this.queue.then(step);
-    this.queue = done.catch(() => undefined);
-    return done;
+    return this.writes.run(() => this.keep.clear(userId, SHELF));
   }
 }
 
@@ -51,7 +46,7 @@ export class KeptList<T> implements AnswerBacking<T> {
     private readonly name: string,
     private readonly bound: number | null,
     private readonly keep: UserKeep,
-    private readonly inTurn: (step: () => Promise<void>) => Promise<void>,
+    private readonly writes: InTurn,
   ) {}
 
   standsInFor(failure: unknown): boolean {
@@ -65,7 +60,7 @@ export class KeptList<T> implements AnswerBacking<T> {
   }
 
   write(userId: string, query: string, kept: KeptAnswer<T>): Promise<void> {
-    return this.inTurn(async () => {
+    return this.writes.run(async () => {
       await this.keep.set(userId, SHELF, this.answerKey(query), kept);
       if (this.bound !== null) await this.keepWithinBound(userId, query, this.bound);
     });

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { KeyValueStorage } from '../platform/key-value-storage';
 import { debugLog } from './debug-log';
+import { InTurn } from './in-turn';
 
 /**
  * The local store. Screens read it synchronously in their constructors, while the phone's
@@ -11,7 +12,8 @@ import { debugLog } from './debug-log';
 export class LocalStore {
   private readonly storage = inject(KeyValueStorage);
   private values = new Map<string, string>();
-  private persisting: Promise<unknown> = Promise.resolve();
+  // Writes go in turn, so that a later write of a key can never land before an earlier one.
+  private readonly writes = new InTurn();
 
   /** Runs once, as an app initializer, before the shell is created. */
   async load(): Promise<void> {
@@ -65,13 +67,10 @@ export class LocalStore {
 
   /** Resolves when every write so far has reached the phone's storage. */
   flushed(): Promise<void> {
-    return this.persisting.then(() => undefined);
+    return this.writes.run(async () => undefined);
   }
 
-  // Writes are chained so that a later write of a key can never land before an earlier one.
   private persist(write: () => Promise<void>): void {
-    this.persisting = this.persisting
-      .then(write)
-      .catch((error: unknown) => debugLog('local store write failed', error));
+    this.writes.run(write).catch((error: unknown) => debugLog('local store write failed', error));
   }
 }

@@ -2,6 +2,7 @@ import { Injectable, Signal, computed, inject, signal } from '@angular/core';
 import { Connectivity } from './connectivity';
 import { debugLog } from './debug-log';
 import { Envelope, succeeded } from './envelope';
+import { InTurn } from './in-turn';
 import { reasonOf } from './screen-request';
 import { NoConnection, RequestFailure, SessionEnded } from './server-access';
 import type { QueryWrite } from './server-write';
@@ -96,7 +97,7 @@ export class Outbox {
   private readonly kinds = new Map<string, ChangeKind<never>>();
   private readonly changes = signal<ReadonlyMap<string, readonly KeptChange[]>>(new Map());
   /** Every read and write of the durable list goes through this one queue, so none overtakes another. */
-  private storage: Promise<unknown> = Promise.resolve();
+  private readonly storage = new InTurn();
   private readonly flushes = new Map<string, { running: Promise<void>; again: boolean }>();
 
   constructor() {
@@ -266,11 +267,11 @@ export class Outbox {
 
   /** The user's list as durable storage holds it, read once into memory (again after a reset). */
   private loaded(userId: string): Promise<readonly KeptChange[]> {
-    return this.queued(async () => this.inMemory(userId));
+    return this.storage.run(async () => this.inMemory(userId));
   }
 
   private update(userId: string, change: (list: readonly KeptChange[]) => readonly KeptChange[]): Promise<void> {
-    return this.queued(async () => {
+    return this.storage.run(async () => {
       const next = change(await this.inMemory(userId));
       this.show(userId, next);
       if (next.length) await this.keep.set(userId, SHELF, KEY, next);
@@ -291,12 +292,6 @@ export class Outbox {
     const next = new Map(this.changes());
     next.set(userId, list);
     this.changes.set(next);
-  }
-
-  private queued<T>(step: () => Promise<T>): Promise<T> {
-    const done = this.storage.then(step, step);
-    this.storage = done.catch(() => undefined);
-    return done;
   }
 }
 

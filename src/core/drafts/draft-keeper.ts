@@ -1,5 +1,6 @@
 import { DestroyRef, Signal, effect, inject, signal, untracked } from '@angular/core';
 import { AppLifecycle } from '../../platform/app-lifecycle';
+import { InTurn } from '../in-turn';
 import { type UserCopy, hasUser } from '../screen-user';
 import { Drafts } from './drafts';
 
@@ -43,7 +44,7 @@ export class DraftKeeper<T> implements RestorableDraft {
   private stored = false;
   private timer: ReturnType<typeof setTimeout> | undefined;
   /** The writes and removals in the order asked for, so that a late write cannot bring back a removed draft. */
-  private queue: Promise<void> = Promise.resolve();
+  private readonly storage = new InTurn();
 
   /** True from a restore until the draft is discarded or saved: the dialog says so, with a way to discard it. */
   readonly restored = this.isRestored.asReadonly();
@@ -74,7 +75,7 @@ export class DraftKeeper<T> implements RestorableDraft {
     this.baseline = draftText(drawn);
     this.activeKey = this.form.key();
     const key = this.activeKey;
-    const draft = await this.enqueue(() => this.drafts.read<T>(this.user.user_id, key));
+    const draft = await this.storage.run(() => this.drafts.read<T>(this.user.user_id, key));
     if (draft !== null && draftText(draft) !== this.baseline) {
       this.stored = true;
       this.form.apply(draft, drawn);
@@ -112,12 +113,12 @@ export class DraftKeeper<T> implements RestorableDraft {
     if (draftText(value) === this.baseline) {
       if (!this.stored) return;
       this.stored = false;
-      void this.enqueue(() => this.drafts.remove(this.user.user_id, key));
+      void this.storage.run(() => this.drafts.remove(this.user.user_id, key));
       return;
     }
     this.stored = true;
     const draft = structuredClone(value);
-    void this.enqueue(() => this.drafts.write(this.user.user_id, key, draft));
+    void this.storage.run(() => this.drafts.write(this.user.user_id, key, draft));
   }
 
   private schedule(): void {
@@ -131,16 +132,7 @@ export class DraftKeeper<T> implements RestorableDraft {
     this.stored = false;
     this.isRestored.set(false);
     const key = this.activeKey;
-    void this.enqueue(() => this.drafts.remove(this.user.user_id, key));
-  }
-
-  private enqueue<R>(step: () => Promise<R>): Promise<R> {
-    const done = this.queue.then(step);
-    this.queue = done.then(
-      () => undefined,
-      () => undefined,
-    );
-    return done;
+    void this.storage.run(() => this.drafts.remove(this.user.user_id, key));
   }
 }
 
