@@ -9,6 +9,7 @@ import {
 } from '@angular/core';
 import { debugLog } from '../core/debug-log';
 import { FirstScreen } from '../core/first-screen';
+import { whenIdle } from '../core/when-idle';
 import { PlatformIdentity } from '../platform/platform-identity';
 
 /** The longest the start of the service worker waits for an idle moment once the start of the app is over. */
@@ -58,8 +59,5 @@ function pageLoaded(): Promise<void> {
 
 /** Once the browser is idle, at the latest after IDLE_WAIT_MS; at once where it cannot tell. */
 function idle(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: IDLE_WAIT_MS });
-    else setTimeout(resolve);
-  });
+  return new Promise((resolve) => whenIdle(resolve, IDLE_WAIT_MS));
 }
