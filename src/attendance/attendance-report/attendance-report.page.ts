@@ -72,8 +72,8 @@ export class AttendanceReportPage implements OnInit {
 
   readonly userData = inject(ScreenUser).id();
   /** The chosen day as YYYY-MM-DD, today's at first; the calendar offers no day after today. */
-  readonly reportDate = signal(formatDate(new Date(), DAY));
   readonly lastDay = formatDate(new Date(), DAY);
+  readonly reportDate = signal(this.lastDay);
   readonly clientDetails = this.timesheets.sitesOf(this.userData);
   private readonly dayHistory = computed(() => this.attendance.historyOf(this.userData, this.reportDate()));
   /** The latest answer for the chosen day, the store's; the screen draws from it alone. */
