@@ -1,6 +1,6 @@
 import { expect, test } from './policy-guard';
 import { expectAccessible } from './accessibility';
-import { DEMO, fillLogin, loginAsDemo, openMenu, toast } from './support';
+import { DEMO, fillLogin, loginAsDemo, openFromMenu, openMenu, toast } from './support';
 import { APP_SERVERS } from './app-under-test';
 
 test.describe('first start and login', () => {
@@ -18,12 +18,16 @@ test.describe('first start and login', () => {
   test('the side menu opens with a swipe already on the login screen, with an empty header', async ({ page }) => {
     await page.goto('/');
     await expect(page.locator('page-login')).toBeVisible();
-    await page.mouse.move(3, 420);
-    await page.mouse.down();
-    await page.mouse.move(300, 420, { steps: 12 });
-    await page.mouse.up();
     const menu = page.locator('ion-menu');
-    await expect(menu).toHaveClass(/show-menu/);
+    // The menu listens for swipes once its gesture code has arrived, a moment after the screen shows; a swipe made
+    // before that does nothing, and the user swipes again.
+    await expect(async () => {
+      await page.mouse.move(3, 420);
+      await page.mouse.down();
+      await page.mouse.move(300, 420, { steps: 12 });
+      await page.mouse.up();
+      await expect(menu).toHaveClass(/show-menu/, { timeout: 1_000 });
+    }).toPass({ timeout: 10_000 });
     await expect(menu.locator('img.profile-picture')).toHaveAttribute('src', 'assets/img/avatar/girl-avatar.png');
     await expect(menu.locator('.user-name')).toBeEmpty();
     await expect(menu.locator('.user-email')).toBeEmpty();
@@ -69,6 +73,45 @@ test.describe('first start and login', () => {
       await page.screenshot({ path: `test-results/screens/home-${server}.png` });
     });
   }
+
+  test('the carousel is made once the dashboard shows, without moving the tiles under it', async ({ page }) => {
+    // Each dashboard's tile place in the first frame that draws it, measured from the page's content, which the
+    // screen's entering animation moves as a whole. The first dashboard comes before the carousel's code has
+    // run, a later one after it.
+    await page.addInitScript(() => {
+      const seen = new WeakSet<Element>();
+      const firstTops: number[] = [];
+      (window as unknown as { firstTops: number[] }).firstTops = firstTops;
+      const watch = () => {
+        for (const home of document.querySelectorAll('page-home')) {
+          const tile = home.querySelector('.tile-unavailability');
+          const content = home.querySelector('ion-content');
+          if (seen.has(home) || !tile || !content) continue;
+          seen.add(home);
+          firstTops.push(tile.getBoundingClientRect().top - content.getBoundingClientRect().top);
+        }
+        requestAnimationFrame(watch);
+      };
+      requestAnimationFrame(watch);
+    });
+    const tileTops = () =>
+      page.evaluate(() => {
+        const home = document.querySelector('page-home:not(.ion-page-hidden)')!;
+        const now =
+          home.querySelector('.tile-unavailability')!.getBoundingClientRect().top -
+          home.querySelector('ion-content')!.getBoundingClientRect().top;
+        return { first: (window as unknown as { firstTops: number[] }).firstTops, now };
+      });
+    await loginAsDemo(page);
+    await expect(page.locator('page-home .swiper-pagination-bullet')).toHaveCount(5);
+    const atLogin = await tileTops();
+    expect(atLogin.first).toEqual([atLogin.now]);
+
+    await openFromMenu(page, 'Dashboard', 'page-home');
+    await expect(page.locator('page-home .swiper-pagination-bullet')).toHaveCount(5);
+    const again = await tileTops();
+    expect(again.first).toEqual([atLogin.now, again.now]);
+  });
 
   test('the menu header shows the user, and a restart skips the login', async ({ page }) => {
     await loginAsDemo(page);

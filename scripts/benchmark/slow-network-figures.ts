@@ -2,10 +2,12 @@
 // login on the same profile.
 import { median } from './load.ts';
 import { SLOW_4G, afterLogin, slowStarts } from './slow-network.ts';
+import type { AfterLogin } from './slow-network.ts';
 import type { StartTarget } from './interleaved-starts.ts';
 import { kb, versus } from './versus.ts';
 
 const SLOW_STARTS = 5;
+const AFTER_LOGINS = 5;
 const GOAL = 0.6;
 /** Script allowed on top of one round trip, after the login and after a tile's tap. */
 const SCRIPT_MS = 300;
@@ -34,8 +36,21 @@ export async function slowNetworkFigures(targets: readonly StartTarget[], traceD
   const runs = (of: typeof app) => of.map((start) => `${start.ms} ms/${kb(start.bytes)}/${start.requests}`).join(', ');
   console.log(`  runs (time/received/requests): app ${runs(app)}; bare Ionic ${runs(bare)}`);
   const budget = SLOW_4G.latency + SCRIPT_MS;
-  const after = await afterLogin(targets[0]?.url ?? '');
-  const within = (value: number) => `${ms(value)}   budget: ${budget} ms` + (value <= budget ? '' : '   MISSED');
-  console.log(`after login, same profile: the login answer to a usable dashboard ${within(after.dashboard)}`);
-  console.log(`after login, same profile: a tile's tap to its list drawn, answer served at once ${within(after.list)}`);
+  // One login spreads by about a third either way on one machine: the median of several is the figure.
+  const logins: AfterLogin[] = [];
+  for (let run = 0; run < AFTER_LOGINS; run++) logins.push(await afterLogin(targets[0]?.url ?? ''));
+  const within = (values: number[]) => {
+    const value = median(values);
+    return (
+      `median ${ms(value)} (runs ${values.join(', ')})   budget: ${budget} ms` + (value <= budget ? '' : '   MISSED')
+    );
+  };
+  console.log(
+    `after login, same profile, ${AFTER_LOGINS} logins: the login answer to a usable dashboard ` +
+      within(logins.map((login) => login.dashboard)),
+  );
+  console.log(
+    `after login, same profile: a tile's tap to its list drawn, answer served at once ` +
+      within(logins.map((login) => login.list)),
+  );
 }

@@ -36,6 +36,7 @@ import { LocationSettings } from '../../platform/location-settings';
 import { PlatformIdentity } from '../../platform/platform-identity';
 import { ShiftCardComponent } from '../../attendance/shift-card/shift-card.component';
 import { mountCarousel } from './carousel';
+import { whenIdle } from '../../core/when-idle';
 import { SLIDE_TEXTS } from './slide-texts';
 import { ConnectionBannerComponent } from '../../core/connection-banner/connection-banner.component';
 import { TILE_ROWS } from './tiles';
@@ -48,6 +49,9 @@ export const SLIDES = [
   'assets/img/slider/3.jpg',
   'assets/img/slider/4.jpg',
 ];
+
+/** A busy phone still gets its carousel soon after the dashboard shows. */
+const CAROUSEL_LATEST_MS = 500;
 
 export const LOCATION_OFF_MESSAGE =
   'Location information is unavaliable on this device. Go to Settings to enable Location and then reopen the App.';
@@ -96,6 +100,8 @@ export class HomePage implements OnInit, AfterViewInit {
   // The location alert waits for its one button; a further resume meanwhile must not stack a second one.
   private checkingLocation = false;
 
+  private readonly destroyRef = inject(DestroyRef);
+
   constructor() {
     addIcons({ book, attach, calendar });
     const lifecycle = inject(AppLifecycle);
@@ -104,7 +110,7 @@ export class HomePage implements OnInit, AfterViewInit {
       debugLog('app resumed');
       void this.checkGPS();
     });
-    inject(DestroyRef).onDestroy(() => {
+    this.destroyRef.onDestroy(() => {
       stopPause();
       stopResume();
     });
@@ -122,7 +128,14 @@ export class HomePage implements OnInit, AfterViewInit {
 
   ngAfterViewInit(): void {
     const element = this.carousel()?.nativeElement;
-    if (element) mountCarousel(element);
+    if (!element) return;
+    // The carousel is decoration: made with the page, its set-up was a fifth of the dashboard's script between a
+    // login's answer and usable tiles on a slow phone. Its box is sized before it is made, so nothing moves.
+    let gone = false;
+    this.destroyRef.onDestroy(() => (gone = true));
+    whenIdle(() => {
+      if (!gone) mountCarousel(element);
+    }, CAROUSEL_LATEST_MS);
   }
 
   openPage(pageName: PageName): void {
