@@ -129,8 +129,8 @@ export class HomePage implements OnInit, AfterViewInit {
   ngAfterViewInit(): void {
     const element = this.carousel()?.nativeElement;
     if (!element) return;
-    // The carousel is decoration: made with the page, its set-up was a fifth of the dashboard's script between a
-    // login's answer and usable tiles on a slow phone. Its box is sized before it is made, so nothing moves.
+    // The carousel is decoration: made with the page, its set-up was about a third of the script between a login's
+    // answer and usable tiles on a slow phone. Its box is sized before it is made, so nothing moves.
     let gone = false;
     this.destroyRef.onDestroy(() => (gone = true));
     whenIdle(() => {
