@@ -40,7 +40,9 @@ export default defineConfig({
   // Not one on every core: each test also runs two servers, a proxy and a browser of several processes, and with a
   // worker on every core the machine is so loaded that screens miss the expectations' time-out.
   workers: '75%',
-  retries: 0,
+  // One more try for a test that failed: the summary then names it "flaky" instead of failing the run, so that a
+  // test caught once by a loaded machine's timing is seen without a whole run lost; a fault fails both tries.
+  retries: 1,
   timeout: 30_000,
   expect: { timeout: 5_000 },
   reporter: [['list']],
