@@ -3,7 +3,7 @@ import { appKeptByServiceWorker } from '../scripts/service-worker-cache.ts';
 import { addShiftOffline, applyOffline, onServer, restart, todayText } from './kept-changes';
 import { leaveScreen } from './leave-screens';
 import { expect, test } from './policy-guard';
-import { DIALOG, expectRestored, openNewReport, storedDrafts, typeReport } from './report-drafts';
+import { DETAILS, DIALOG, expectRestored, openNewReport, storedDrafts, typeReport } from './report-drafts';
 import { loginAsDemo, openFromMenu } from './support';
 import { openPeriod, userTimesheet } from './timesheet-screens';
 import { withoutSignal } from './without-signal';
@@ -119,9 +119,10 @@ test.describe('a day without signal', () => {
     await openNewReport(page);
     await expect(page.locator(`${DIALOG} offline-as-of`)).toHaveText(AS_OF_TODAY);
     await typeReport(page);
+    // Kept once typing pauses: the key alone may stand for a draft written before the details were typed.
     await expect
-      .poll(async () => Object.keys(await storedDrafts(page)))
-      .toEqual(['1001\ndrafts\nsecurity-incident:new']);
+      .poll(async () => Object.entries(await storedDrafts(page)).map(([key, draft]) => [key, draft.includes(DETAILS)]))
+      .toEqual([['1001\ndrafts\nsecurity-incident:new', true]]);
 
     page = await restart(context, page);
     await openNewReport(page);
