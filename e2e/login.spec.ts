@@ -78,17 +78,22 @@ test.describe('first start and login', () => {
     // Each dashboard's tile place in the first frame that draws it, measured from the page's content, which the
     // screen's entering animation moves as a whole. The first dashboard comes before the carousel's code has
     // run, a later one after it.
+    type Watched = { tileTop: (home: Element) => number | null; firstTops: number[] };
     await page.addInitScript(() => {
+      const watched = window as unknown as Watched;
+      watched.tileTop = (home) => {
+        const tile = home.querySelector('.tile-unavailability');
+        const content = home.querySelector('ion-content');
+        return tile && content ? tile.getBoundingClientRect().top - content.getBoundingClientRect().top : null;
+      };
+      watched.firstTops = [];
       const seen = new WeakSet<Element>();
-      const firstTops: number[] = [];
-      (window as unknown as { firstTops: number[] }).firstTops = firstTops;
       const watch = () => {
         for (const home of document.querySelectorAll('page-home')) {
-          const tile = home.querySelector('.tile-unavailability');
-          const content = home.querySelector('ion-content');
-          if (seen.has(home) || !tile || !content) continue;
+          const top = seen.has(home) ? null : watched.tileTop(home);
+          if (top === null) continue;
           seen.add(home);
-          firstTops.push(tile.getBoundingClientRect().top - content.getBoundingClientRect().top);
+          watched.firstTops.push(top);
         }
         requestAnimationFrame(watch);
       };
@@ -96,11 +101,9 @@ test.describe('first start and login', () => {
     });
     const tileTops = () =>
       page.evaluate(() => {
-        const home = document.querySelector('page-home:not(.ion-page-hidden)')!;
-        const now =
-          home.querySelector('.tile-unavailability')!.getBoundingClientRect().top -
-          home.querySelector('ion-content')!.getBoundingClientRect().top;
-        return { first: (window as unknown as { firstTops: number[] }).firstTops, now };
+        const watched = window as unknown as Watched;
+        const now = watched.tileTop(document.querySelector('page-home:not(.ion-page-hidden)')!);
+        return { first: watched.firstTops, now };
       });
     await loginAsDemo(page);
     await expect(page.locator('page-home .swiper-pagination-bullet')).toHaveCount(5);

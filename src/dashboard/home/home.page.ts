@@ -100,8 +100,6 @@ export class HomePage implements OnInit, AfterViewInit {
   // The location alert waits for its one button; a further resume meanwhile must not stack a second one.
   private checkingLocation = false;
 
-  private readonly destroyRef = inject(DestroyRef);
-
   constructor() {
     addIcons({ book, attach, calendar });
     const lifecycle = inject(AppLifecycle);
@@ -110,7 +108,7 @@ export class HomePage implements OnInit, AfterViewInit {
       debugLog('app resumed');
       void this.checkGPS();
     });
-    this.destroyRef.onDestroy(() => {
+    inject(DestroyRef).onDestroy(() => {
       stopPause();
       stopResume();
     });
@@ -130,11 +128,10 @@ export class HomePage implements OnInit, AfterViewInit {
     const element = this.carousel()?.nativeElement;
     if (!element) return;
     // The carousel is decoration: made with the page, its set-up was about a third of the script between a login's
-    // answer and usable tiles on a slow phone. Its box is sized before it is made, so nothing moves.
-    let gone = false;
-    this.destroyRef.onDestroy(() => (gone = true));
+    // answer and usable tiles on a slow phone. Its box is sized before it is made, so nothing moves. A page gone
+    // meanwhile has left the document, and gets none.
     whenIdle(() => {
-      if (!gone) mountCarousel(element);
+      if (element.isConnected) mountCarousel(element);
     }, CAROUSEL_LATEST_MS);
   }
 
